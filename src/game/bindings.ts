@@ -1,0 +1,16 @@
+// The game's own implementations of the replaceable operations.
+import { afterRoll, land, newGame, roll, startMove, update } from "./engine";
+import { saveLive } from "./live";
+import { bindOps } from "./ops";
+
+export function bindGameOps(): void {
+  bindOps({
+    roll,
+    afterRoll,
+    startMove,
+    land,
+    update,
+    newGame,
+    saveLive,
+  });
+}

@@ -1,0 +1,4 @@
+// The saved game in progress.
+
+export function saveLive(): void {}
+export function clearLive(): void {}

@@ -1,0 +1,38 @@
+// The page's one canvas and off-screen 2D surfaces.
+
+export type Surface = HTMLCanvasElement | OffscreenCanvas;
+export type Ctx2D = CanvasRenderingContext2D;
+
+let main: HTMLCanvasElement | null = null;
+
+/** The full-screen canvas (element id "c"), made when the page lacks it. */
+export function mainCanvas(): HTMLCanvasElement | null {
+  if (main) return main;
+  if (typeof document === "undefined") return null;
+  let c = document.getElementById("c") as HTMLCanvasElement | null;
+  if (!c) {
+    c = document.createElement("canvas");
+    c.id = "c";
+    document.body.appendChild(c);
+  }
+  main = c;
+  return c;
+}
+
+type SurfaceFactory = (w: number, h: number) => HTMLCanvasElement | null;
+let factory: SurfaceFactory = (w, h) => {
+  if (typeof document === "undefined") return null;
+  const c = document.createElement("canvas");
+  c.width = Math.max(1, Math.ceil(w));
+  c.height = Math.max(1, Math.ceil(h));
+  return c;
+};
+
+/** An off-screen surface of w × h backing pixels, or null where there is no canvas. */
+export function surface(w: number, h: number): HTMLCanvasElement | null {
+  return factory(w, h);
+}
+
+export function useSurfaceFactory(f: SurfaceFactory): void {
+  factory = f;
+}

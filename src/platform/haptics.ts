@@ -1,0 +1,25 @@
+// Short vibrations; a no-op where the device has none. `vibrate` is replaceable
+// (a gate may wrap it so nothing buzzes before the first touch).
+
+export const haptics = {
+  vibrate(ms: number | number[]): void {
+    try {
+      const n = globalThis.navigator as Navigator | undefined;
+      if (n && typeof n.vibrate === "function") n.vibrate(ms);
+    } catch {
+      /* not allowed yet, or absent */
+    }
+  },
+};
+
+const pristine = haptics.vibrate;
+
+export function recordingHaptics(): number[] {
+  const log: number[] = [];
+  haptics.vibrate = (ms) => void log.push(typeof ms === "number" ? ms : ms[0] ?? 0);
+  return log;
+}
+
+export function resetHaptics(): void {
+  haptics.vibrate = pristine;
+}

@@ -1,0 +1,106 @@
+// The one door to the browser's local key-value store. setItem and removeItem
+// are replaceable so observers can wrap them; `raw` keeps the untouched ones.
+
+export interface StoreBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+type OtherPageListener = (key: string | null) => void;
+
+function browserBackend(): StoreBackend | null {
+  try {
+    const ls = globalThis.localStorage;
+    if (!ls) return null;
+    return {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      keys: () => {
+        const out: string[] = [];
+        for (let i = 0; i < ls.length; i++) {
+          const k = ls.key(i);
+          if (k !== null) out.push(k);
+        }
+        return out;
+      },
+    };
+  } catch {
+    return null;
+  }
+}
+
+export function memoryBackend(init?: Record<string, string>): StoreBackend & { data: Map<string, string> } {
+  const data = new Map<string, string>(Object.entries(init ?? {}));
+  return {
+    data,
+    getItem: (k) => (data.has(k) ? (data.get(k) as string) : null),
+    setItem: (k, v) => void data.set(k, String(v)),
+    removeItem: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
+  };
+}
+
+let backend: StoreBackend = browserBackend() ?? memoryBackend();
+const otherPage: OtherPageListener[] = [];
+
+export const store = {
+  getItem(key: string): string | null {
+    return backend.getItem(key);
+  },
+  /** Replaceable: observers wrap the current one and call it. */
+  setItem(key: string, value: string): void {
+    backend.setItem(key, value);
+  },
+  /** Replaceable, like setItem. */
+  removeItem(key: string): void {
+    backend.removeItem(key);
+  },
+  keys(): string[] {
+    return backend.keys();
+  },
+  /** The unobserved operations, for the few writers that must not be seen. */
+  raw: {
+    setItem(key: string, value: string): void {
+      backend.setItem(key, value);
+    },
+    removeItem(key: string): void {
+      backend.removeItem(key);
+    },
+  },
+  /** Another page of the same origin changed the store. */
+  onOtherPage(fn: OtherPageListener): void {
+    otherPage.push(fn);
+  },
+};
+
+const pristine = { setItem: store.setItem, removeItem: store.removeItem };
+
+/** Tests: swap the backend and drop every observer wrapper. */
+export function useStoreBackend(b: StoreBackend): void {
+  backend = b;
+  store.setItem = pristine.setItem;
+  store.removeItem = pristine.removeItem;
+  otherPage.length = 0;
+}
+
+/** Tests: pretend another page wrote a key. */
+export function emitOtherPage(key: string | null): void {
+  for (const fn of otherPage.slice()) {
+    try {
+      fn(key);
+    } catch {
+      /* one listener never stops the others */
+    }
+  }
+}
+
+export function listenOtherPages(): void {
+  try {
+    globalThis.addEventListener?.("storage", (e: StorageEvent) => emitOtherPage(e.key));
+  } catch {
+    /* no window */
+  }
+}

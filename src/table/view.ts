@@ -1,0 +1,13 @@
+// The presentation's shared state. Painters that change a field restore it.
+
+export const view = {
+  cv: null as HTMLCanvasElement | null,
+  g: null as CanvasRenderingContext2D | null,
+  /** The active drawing surface. */
+  G: null as CanvasRenderingContext2D | null,
+  W: 390,
+  H: 844,
+  D: 1,
+  SAT: 0,
+  SAB: 0,
+};
