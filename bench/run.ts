@@ -1,0 +1,4 @@
+// npm run bench: prints figures; nothing here asserts.
+import { benchEngine } from "./engine";
+
+benchEngine();
