@@ -6,8 +6,16 @@ declare global {
   interface QNMetaApi {
     version?: number;
     setting?(id: string): boolean;
+    isOpen?(): boolean;
+    back?(): boolean;
     [k: string]: unknown;
   }
+  interface QNProfileApi {
+    isOpen?(): boolean;
+    [k: string]: unknown;
+  }
+  // eslint-disable-next-line no-var
+  var QNProfile: QNProfileApi | undefined;
   // eslint-disable-next-line no-var
   var QNMeta: QNMetaApi | undefined;
 }

@@ -1,6 +1,7 @@
 // The game's own implementations of the replaceable operations.
 import { afterRoll, land, newGame, roll, startMove, update } from "./engine";
 import { saveLive } from "./live";
+import { navBack, navDepth0 } from "./nav";
 import { bindOps } from "./ops";
 
 export function bindGameOps(): void {
@@ -12,5 +13,7 @@ export function bindGameOps(): void {
     update,
     newGame,
     saveLive,
+    navBack,
+    navDepth0,
   });
 }

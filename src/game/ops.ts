@@ -16,7 +16,7 @@ export interface Ops {
   seatName(seat: number): string;
   seatUp(seat: number): string;
   seatAvatar(seat: number): unknown;
-  navBack(): boolean;
+  navBack(): void;
   navDepth0(): number;
   drawPause(now: number): void;
   modeName(mode: number): string;
@@ -40,7 +40,7 @@ function neutral(): Ops {
     seatName: (s) => NAMES[s] ?? "",
     seatUp: (s) => NAMES[s] ?? "",
     seatAvatar: () => null,
-    navBack: () => false,
+    navBack: noop,
     navDepth0: () => 0,
     drawPause: noop,
     modeName: () => "",

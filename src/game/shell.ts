@@ -3,6 +3,7 @@ import { viewport } from "../platform/viewport";
 import { fitCanvas } from "../table/canvas";
 import { bindGameOps } from "./bindings";
 import { startLoop } from "./loop";
+import { installNav, installVisibility, navSync } from "./nav";
 
 let started = false;
 
@@ -12,5 +13,9 @@ export function startGame(): void {
   fitCanvas();
   viewport.onResize(fitCanvas);
   bindGameOps();
+  installVisibility();
+  installNav();
+  // After every other listener of the game, so it sees the event's outcome.
+  for (const ev of ["pointerdown", "pointerup", "keydown"]) globalThis.addEventListener?.(ev, () => navSync());
   startLoop();
 }

@@ -43,11 +43,11 @@ export function fakeHistory() {
       const s = h.state();
       for (const f of pops.slice()) f(s);
     },
+    /** Deliver the pops asked for so far (not those they cause). */
     flush() {
-      while (pending > 0) {
-        pending--;
-        h.pop();
-      }
+      let n = pending;
+      pending = 0;
+      while (n-- > 0) h.pop();
     },
   };
   return h;

@@ -11,3 +11,14 @@ export const view = {
   SAT: 0,
   SAB: 0,
 };
+
+/** Screen-level presentation state shared by the input, the screens and the back model. */
+export const screen = {
+  /** Clock (s) of the last screen change; the fade and the entrances count from it. */
+  transT: -9,
+  /** Clock (s) at which END GAME was armed, -9 when not armed. */
+  pauseArm: -9,
+  /** The open sheet: "" or "rules". */
+  sheet: "" as "" | "rules",
+  sheetT: -9,
+};
