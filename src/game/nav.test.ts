@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-
 import { screen } from "../table/view";
 import { installNav, installVisibility, NAV, navSync } from "./nav";
 import { ops, replace } from "./ops";

@@ -20,6 +20,14 @@ function gnavOf(s: unknown): number {
   return typeof n === "number" && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
+function currentState(): unknown {
+  try {
+    return backStack.state();
+  } catch {
+    return null;
+  }
+}
+
 function isProfileEntry(s: unknown): boolean {
   return !!s && typeof s === "object" && "qnp" in (s as object);
 }
@@ -108,12 +116,7 @@ export function navSync(): void {
 }
 
 export function onPop(): void {
-  let st: unknown = null;
-  try {
-    st = backStack.state();
-  } catch {
-    st = null;
-  }
+  const st = currentState();
   if (isProfileEntry(st)) return;
   const s = gnavOf(st);
   const ours = NAV.pend !== 0;
@@ -139,12 +142,7 @@ export function onPop(): void {
 
 /** Takes over the entries a reloaded page left, and listens for pops. */
 export function installNav(): void {
-  let st: unknown = null;
-  try {
-    st = backStack.state();
-  } catch {
-    st = null;
-  }
+  const st = currentState();
   NAV.h = gnavOf(st);
   NAV.pend = 0;
   try {
