@@ -10,4 +10,8 @@ export const view = {
   D: 1,
   SAT: 0,
   SAB: 0,
+  /** Board geometry: one grid cell and the grid's top-left corner (a 390 × 844 screen until sized). */
+  cell: 23.2,
+  bx: 21,
+  by: 214,
 };
