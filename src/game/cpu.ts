@@ -75,39 +75,46 @@ export function threat(cell: number, me: number): number {
 /** A member of `movable`. */
 export function cpuPick(): number {
   const mv = game.movable;
-  const me = game.cur;
-  const lvl = game.aiPlay;
-  if (lvl === 0 && random.next() < SCORE.EASY_RANDOM) return mv[Math.floor(random.next() * mv.length)];
-  const row = game.tokens[me];
+  if (game.aiPlay === 0 && random.next() < SCORE.EASY_RANDOM) return mv[Math.floor(random.next() * mv.length)];
+  // Ties keep the lowest pawn: a later one must score strictly more.
   let best = mv[0];
   let bestS = -1e9;
   for (const i of mv) {
-    const p = row[i];
-    const t = dest(me, p, game.dice);
-    let sc = (p === -1 ? 0 : 0.5 * (p + game.dice)) + random.next();
-    if (p === -1) sc += SCORE.OUT;
-    if (t === 56) sc += SCORE.HOME;
-    else if (t > 50) sc += SCORE.COLUMN;
-    else if (isSafe(absOf(me, t))) sc += SCORE.STAR;
-    else {
-      const gateBonus = game.ru.gate && !game.capd[me] ? SCORE.GATE_CAPTURE : 0;
-      rivalsOn(absOf(me, t), me, (q) => (sc += SCORE.CAPTURE + q + gateBonus));
-    }
-    if (lvl === 2) {
-      sc -= SCORE.HARD_NOISE * random.next();
-      if (game.shield[me] !== i) {
-        if (t <= 50) sc -= SCORE.LAND_THREAT * threat(absOf(me, t), me);
-        if (onLoop(p)) sc += SCORE.STAND_THREAT * threat(absOf(me, p), me);
-      }
-      // Rescue pawns in danger before bringing out another.
-      if (p === -1 && row.some((q) => onLoop(q) && threat(absOf(me, q), me) > 0)) sc -= SCORE.RESCUE;
-    }
+    const sc = moveScore(i);
     if (sc > bestS) {
       best = i;
       bestS = sc;
     }
   }
   return best;
+}
+
+/** The score of moving pawn i of the current seat with `dice`; draws its noise in order. */
+export function moveScore(i: number): number {
+  const me = game.cur;
+  const row = game.tokens[me];
+  const p = row[i];
+  const t = dest(me, p, game.dice);
+  // Steps travelled, not the landing progress, so laps under the gate still count.
+  let sc = (p === -1 ? 0 : 0.5 * (p + game.dice)) + random.next();
+  if (p === -1) sc += SCORE.OUT;
+  if (t === 56) sc += SCORE.HOME;
+  else if (t > 50) sc += SCORE.COLUMN;
+  else if (isSafe(absOf(me, t))) sc += SCORE.STAR;
+  else {
+    const gateBonus = game.ru.gate && !game.capd[me] ? SCORE.GATE_CAPTURE : 0;
+    rivalsOn(absOf(me, t), me, (q) => (sc += SCORE.CAPTURE + q + gateBonus));
+  }
+  if (game.aiPlay === 2) {
+    sc -= SCORE.HARD_NOISE * random.next();
+    if (game.shield[me] !== i) {
+      if (t <= 50) sc -= SCORE.LAND_THREAT * threat(absOf(me, t), me);
+      if (onLoop(p)) sc += SCORE.STAND_THREAT * threat(absOf(me, p), me);
+    }
+    // Rescue pawns in danger before bringing out another.
+    if (p === -1 && row.some((q) => onLoop(q) && threat(absOf(me, q), me) > 0)) sc -= SCORE.RESCUE;
+  }
+  return sc;
 }
 
 /** Reroll a 1 or 2 whose move neither leaves base, reaches home nor captures. */
