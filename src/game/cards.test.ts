@@ -12,6 +12,8 @@ import {
   playReroll,
   playShield,
   playSwap,
+  rrSkip,
+  rrWindow,
   swapOK,
   swapOwners,
   swapTargets,
@@ -163,6 +165,23 @@ describe("REROLL", () => {
     expect(game.anim?.i).toBe(0);
   });
 
+  it("ends the window at the next frame on a skip, which does nothing outside it", () => {
+    persons();
+    place({ 0: [10] });
+    rollPerson(3);
+    expect(rrWindow()).toBe(true);
+    expect(rrSkip()).toBe(true);
+    run(1);
+    expect(game.phase).toBe("moving");
+    expect([rrWindow(), rrSkip()]).toEqual([false, false]);
+    // The hold of a seat without REROLL is no window.
+    persons();
+    game.cards[0][REROLL] = 0;
+    place({ 0: [10] });
+    rollPerson(3);
+    expect([game.phase, rrSkip(), game.waitT]).toEqual(["wait", false, 0.3]);
+  });
+
   it("is playable while a person picks, and the window of a no-move roll lasts 1.5 s", () => {
     persons();
     place({ 0: [10, 20] });
@@ -210,14 +229,6 @@ describe("REROLL", () => {
     expect(game.cur).toBe(0);
     expect(cardReason(0, SHIELD)).toBe("One card per turn");
     expect(cardReason(0, SWAP)).toBe("One card per turn");
-  });
-
-  it("leaves the person's window closed for a seat that has spent it", () => {
-    persons();
-    game.cards[0][REROLL] = 0;
-    place({ 0: [10] });
-    rollPerson(3);
-    expect([game.waitT, game.rrHuman]).toEqual([0.3, 0]);
   });
 });
 

@@ -28,6 +28,18 @@ export function rrChance(): boolean {
   return game.pcOn && !!game.cards[game.cur]?.[REROLL] && !game.cardUsed;
 }
 
+/** A person's reroll window is running: the hold after their roll waits for REROLL. */
+export function rrWindow(): boolean {
+  return game.phase === "wait" && game.rrOpen && game.rrHuman > 0;
+}
+
+/** A tap on the board or the go key in the window: the roll is carried out at the next frame. */
+export function rrSkip(): boolean {
+  if (!rrWindow()) return false;
+  game.waitT = 0;
+  return true;
+}
+
 // ---- candidate sets ----
 
 export function shieldable(seat: number): number[] {
