@@ -105,21 +105,17 @@ export function afterRoll(): void {
   game.movable = movableFor(cur, game.dice);
   if (game.movable.length === 0) {
     say("No move");
-    if (rr && isCpu(cur)) hold(0.7, () => void playReroll());
-    else
-      hold(Math.max(0.9, h), () => {
-        if (game.dice === 6) {
-          game.phase = "roll";
-          game.waitT = 0.5;
-        } else nextPlayer();
-      });
+    // A refused REROLL goes on as if none was played, so the turn never stalls.
+    if (rr && isCpu(cur)) hold(0.7, () => playReroll() || noMove());
+    else hold(Math.max(0.9, h), noMove);
     return;
   }
   if (isCpu(cur)) {
     if (rr) {
+      // Decided now, at the roll: the pick's draws follow the die's.
       const pk = cpuPick();
       const again = cpuWantsReroll(pk);
-      hold(0.55, again ? () => void playReroll() : () => ops.startMove(pk));
+      hold(0.55, again ? () => playReroll() || ops.startMove(pk) : () => ops.startMove(pk));
     } else hold(0.55, () => ops.startMove(cpuPick()));
     return;
   }
@@ -130,6 +126,14 @@ export function afterRoll(): void {
     return;
   }
   game.phase = "pick";
+}
+
+/** After a roll without a move: a six rolls again, any other die passes the turn. */
+function noMove(): void {
+  if (game.dice === 6) {
+    game.phase = "roll";
+    game.waitT = 0.5;
+  } else nextPlayer();
 }
 
 export function startMove(i: number): void {

@@ -10,6 +10,10 @@ export const view = {
   D: 1,
   SAT: 0,
   SAB: 0,
+  /** Board geometry: one grid cell and the grid's top-left corner (a 390 × 844 screen until sized). */
+  cell: 23.2,
+  bx: 21,
+  by: 214,
 };
 
 /** Screen-level presentation state shared by the input, the screens and the back model. */
