@@ -2,3 +2,4 @@
 import { benchEngine } from "./engine";
 
 benchEngine();
+await import("./tournament");

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { canMove } from "./rules";
-import { playGame } from "./sim";
+import { simulate } from "./simulate";
 import { game } from "./state";
-import { setup } from "./testkit";
 import type { SeatKind } from "./types";
 
 const SEATINGS: SeatKind[][] = [
@@ -25,8 +24,6 @@ function invariants(): string {
 }
 
 describe("seeded simulation", () => {
-  beforeEach(() => void setup());
-
   it("every seating and house-rule combination plays to a winner with the invariants kept", () => {
     let games = 0;
     for (let mask = 0; mask < 1 << KEYS.length; mask++) {
@@ -34,11 +31,16 @@ describe("seeded simulation", () => {
       KEYS.forEach((k, b) => (opt[k] = !!(mask & (1 << b))));
       for (const cfg of SEATINGS) {
         let bad = "";
-        const r = playGame(mask * 31 + games, cfg, opt, false, () => {
-          if (!bad) bad = invariants();
+        const r = simulate({
+          kinds: cfg,
+          opts: opt,
+          cards: false,
+          seed: mask * 31 + games,
+          maxFrames: 400_000,
+          check: () => void (bad ||= invariants()),
         });
         expect(bad, `mask ${mask} cfg ${cfg}`).toBe("");
-        expect(r.finished, `mask ${mask} cfg ${cfg} after ${r.frames} frames`).toBe(true);
+        expect(r.winner, `mask ${mask} cfg ${cfg} after ${r.frames} frames`).toBeGreaterThanOrEqual(0);
         expect(cfg[r.winner]).toBe(2);
         games++;
       }
