@@ -280,7 +280,6 @@ export const AVATARS: readonly AvatarRow[] = Object.freeze([
       for (let i = 0; i < 4; i++) c.arc(0.56 - w * (i + 0.5), 0.5, w / 2, 0, PI);
       c.closePath();
       p.fill("#fbfbff");
-      p.sheen(-0.28, -0.34, 0.16, 0.07);
       for (const x of [-0.2, 0.2]) {
         p.el(x, -0.08, 0.08, 0.12, INK);
         p.ci(x - 0.025, -0.13, 0.03, WHITE);
@@ -332,8 +331,10 @@ export const AVATARS: readonly AvatarRow[] = Object.freeze([
     f: (p) => {
       p.within(() => {
         const c = p.c;
+        // Everything outside the offset disc: a single clip edge, so no seam along the rim.
         c.beginPath();
-        c.arc(-0.06, 0, 0.66, 0, PI * 2);
+        c.rect(-2, -2, 4, 4);
+        c.moveTo(0.84, -0.2);
         c.arc(0.28, -0.2, 0.56, 0, PI * 2);
         c.clip("evenodd");
         p.ci(-0.06, 0, 0.66, "#ffe9a6");
