@@ -40,3 +40,26 @@ test("every avatar is painted, differs from the others, and the badges draw", as
   await info.attach("avatars", { path: shot, contentType: "image/png" });
   expect(errors).toEqual([]);
 });
+
+test("the page publishes the profile, which draws the owner's badge on a scaled canvas", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/");
+  const got = await page.evaluate(() => {
+    const p = globalThis.QNProfile!;
+    const cv = document.createElement("canvas");
+    cv.width = cv.height = 200;
+    const g = cv.getContext("2d")!;
+    g.scale(2, 2);
+    const drew = p.drawBadge(g, 50, 50, 60);
+    let lit = 0;
+    const d = g.getImageData(0, 0, 200, 200).data;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 200) lit++;
+    return { version: p.version, name: p.name(), drew, lit, stored: localStorage.getItem(p.storageKey) };
+  });
+  expect(got.version).toBe("1.1.0");
+  expect(got.drew).toBe(true);
+  expect(got.lit).toBeGreaterThan(100 * 100 * 0.6);
+  expect(JSON.parse(got.stored!).profile.name).toBe(got.name);
+  expect(errors).toEqual([]);
+});

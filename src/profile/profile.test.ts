@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { useRandom } from "../platform/random";
 import { installProfile } from "./install";
 import { SAVE_DELAY } from "./core";
 import { CONFIG, DEFS, fakeProfile } from "./testkit";
@@ -258,6 +259,18 @@ describe("the owner's identity", () => {
     expect(rec.profile).toMatchObject({ motto: "", custom: false, photo: null });
     expect(rec.profile.name).toMatch(/^Player \d{4}$/);
     expect(rec.games["ludo-zestrel"].points).toBe(20);
+  });
+});
+
+describe("the private generator", () => {
+  it("draws default names and avatars without touching the game's random source", () => {
+    const t = fakeProfile();
+    let draws = 0;
+    useRandom(() => (draws++, 0.5));
+    t.api.init(CONFIG);
+    t.core.resetProfile();
+    expect(draws).toBe(0);
+    expect(t.api.name()).toMatch(/^Player [1-9]\d{3}$/);
   });
 });
 
