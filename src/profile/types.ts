@@ -110,9 +110,6 @@ export interface ProfileTotals {
   achievementsTotal: number;
 }
 
-/** Where a badge can be drawn: a 2D context (the screen's or an off-screen one). */
-export type BadgeTarget = Pick<CanvasRenderingContext2D, "drawImage"> & Partial<Pick<CanvasRenderingContext2D, "getTransform">>;
-
 export interface SeatIdentity {
   readonly n: number;
   readonly isGuest: boolean;
