@@ -36,3 +36,22 @@ export function surface(w: number, h: number): HTMLCanvasElement | null {
 export function useSurfaceFactory(f: SurfaceFactory): void {
   factory = f;
 }
+
+type ImageDecoder = (src: string) => Promise<CanvasImageSource>;
+let decoder: ImageDecoder = (src) =>
+  new Promise((resolve, reject) => {
+    if (typeof Image === "undefined") return reject(new Error("no image decoding"));
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error("image did not decode"));
+    img.src = src;
+  });
+
+/** Decodes an image from an address (a data URL, say) into something drawable. */
+export function decodeImage(src: string): Promise<CanvasImageSource> {
+  return decoder(src);
+}
+
+export function useImageDecoder(d: ImageDecoder): void {
+  decoder = d;
+}

@@ -1,0 +1,57 @@
+// The public object: every member catches its own failures and answers a neutral value.
+import { makeCore, safe, type Core } from "./core";
+import { AVATARS } from "./avatars";
+import { levelInfo, pointsForLevel } from "./levels";
+import { AVATAR_COUNT, KEY } from "./record";
+import { sanitizeMotto, sanitizeName } from "./text";
+import type { QNProfileApi } from "./types";
+
+const no = () => Promise.resolve(false);
+
+export function makeProfile(core: Core = makeCore()): QNProfileApi {
+  const ready = () => core.s.cfg !== null;
+  return {
+    version: "1.1.0",
+    storageKey: KEY,
+    init: (config) => safe(false, () => core.init(config)),
+    isReady: () => safe(false, ready),
+    // The sheet is not built yet: it cannot open.
+    open: () => false,
+    close: () => false,
+    isOpen: () => false,
+    back: () => false,
+    name: () => safe("Player", () => core.load().profile.name),
+    motto: () => safe("", () => core.load().profile.motto),
+    profile: () => safe(null, core.snapshot),
+    update: (changes) => safe(false, () => core.update(changes)),
+    avatarCanvas: (size) => safe(null, () => core.art.renderAvatar(size === undefined ? 96 : size, -1)),
+    drawBadge: (sf, x, y, size) => safe(false, () => core.art.drawBadgeOn(sf, x, y, size, core.playerBadge)),
+    avatarCount: AVATAR_COUNT,
+    avatarNames: () => safe([], () => AVATARS.map((a) => a.n)),
+    points: () => safe(0, core.points),
+    level: () => safe(null, core.level),
+    levelInfo: (points) => safe(null, () => levelInfo(points)),
+    pointsForLevel: (level) => safe(0, () => pointsForLevel(level)),
+    addPoints: (n, reason) => safe(0, () => core.addPoints(n, reason)),
+    unlock: (id) => safe(false, () => core.unlock(id)),
+    progress: (id, value) => safe(false, () => core.progress(id, value)),
+    isUnlocked: (id) => safe(false, () => core.isUnlocked(id)),
+    achievements: () => safe([], core.achievementList),
+    totals: () => safe(null, core.totals),
+    // No games-service bridge yet: every call answers false.
+    submitScore: no,
+    showLeaderboard: no,
+    showAchievements: no,
+    signIn: no,
+    playGames: () => ({ available: false, signedIn: false, displayName: "" }),
+    guest: (n) => safe(null, () => core.guest(n)),
+    editGuest: () => false,
+    setMenu: (flag) => safe(false, () => (core.s.menu = !!flag)),
+    toastHost: { element: () => null, pending: () => 0, flush: () => 0, clear: () => 0 },
+    on: (event, listener) => safe(() => {}, () => core.em.on(event, listener)),
+    off: (event, listener) => safe(undefined, () => core.em.off(event, listener)),
+    sanitizeName: (text) => safe("", () => sanitizeName(text)),
+    sanitizeMotto: (text) => safe("", () => sanitizeMotto(text)),
+    _processPhoto: () => undefined,
+  };
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { cleanText, fmtNum, sanitizeMotto, sanitizeName } from "./text";
+
+describe("text cleaning", () => {
+  it.each([
+    ["  Ada\t\n Lovelace ", "Ada Lovelace"],
+    ["A\u0000d\u0007a\u009f", "Ada"],
+    ["Z\u200bo\u200ce\u202e\u2066\ufeff", "Zoe"],
+    ["<b>Bo</b>", "bBo/b"],
+    ["a\u200db", "a\u200db"],
+    ["ABCDEFGHIJKLMNOPQRSTU", "ABCDEFGHIJKLMNOP"],
+    ["ABCDEFGHIJKLMNO QRS", "ABCDEFGHIJKLMNO"],
+    ["😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀"],
+    [null, ""],
+    [42, "42"],
+  ] as [unknown, string][])("sanitizeName(%j)", (raw, want) => {
+    expect(sanitizeName(raw)).toBe(want);
+  });
+
+  it("keeps angle brackets where asked and caps mottos at 40 code points", () => {
+    expect(cleanText("<Ludo>", 40, false)).toBe("<Ludo>");
+    expect(Array.from(sanitizeMotto("é".repeat(50)))).toHaveLength(40);
+  });
+
+  it.each([
+    [1234.567, "1,234.57"], [3.5, "3.50"], [-0.25, "-0.25"], [1234567, "1,234,567"], [-1500, "-1,500"],
+    [NaN, "-"], [Infinity, "-"], ["12", "-"],
+  ] as [unknown, string][])("fmtNum(%j) = %s", (n, want) => {
+    expect(fmtNum(n)).toBe(want);
+  });
+});
