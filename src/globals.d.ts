@@ -10,12 +10,7 @@ declare global {
     back?(): boolean;
     [k: string]: unknown;
   }
-  interface QNProfileApi {
-    isOpen?(): boolean;
-    [k: string]: unknown;
-  }
-  // eslint-disable-next-line no-var
-  var QNProfile: QNProfileApi | undefined;
+
   // eslint-disable-next-line no-var
   var QNMeta: QNMetaApi | undefined;
 }

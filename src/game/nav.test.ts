@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { QNProfileApi } from "../profile/types";
 import { screen } from "../table/view";
 import { installNav, installVisibility, NAV, navSync } from "./nav";
 import { ops, replace } from "./ops";
@@ -108,7 +109,7 @@ describe("other layers", () => {
 
   it("leaves the profile sheet's own entry alone while it is open", () => {
     let open = false;
-    globalThis.QNProfile = { isOpen: () => open };
+    globalThis.QNProfile = { isOpen: () => open } as unknown as QNProfileApi;
     begin();
     open = true;
     plat.history.push({ qnp: 1 });
