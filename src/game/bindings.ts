@@ -2,6 +2,7 @@
 import { afterRoll, land, newGame, roll, startMove, update } from "./engine";
 import { saveLive } from "./live";
 import { bindOps } from "./ops";
+import { saveExt, saveStats } from "./save";
 
 export function bindGameOps(): void {
   bindOps({
@@ -11,6 +12,8 @@ export function bindGameOps(): void {
     land,
     update,
     newGame,
+    saveStats,
+    saveExt,
     saveLive,
   });
 }

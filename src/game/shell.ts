@@ -2,7 +2,9 @@
 import { viewport } from "../platform/viewport";
 import { fitCanvas } from "../table/canvas";
 import { bindGameOps } from "./bindings";
+import { loadLive } from "./live";
 import { startLoop } from "./loop";
+import { loadSave } from "./save";
 
 let started = false;
 
@@ -11,6 +13,8 @@ export function startGame(): void {
   started = true;
   fitCanvas();
   viewport.onResize(fitCanvas);
+  loadSave();
   bindGameOps();
+  loadLive();
   startLoop();
 }
