@@ -214,7 +214,7 @@ describe("resuming", () => {
     startWith(JSON.stringify(good(over)));
     expect(resumeLive()).toBe(true);
     const got = table();
-    expect(got).toMatchObject({ ...want, ru: { ...good().ru, ...(want as Rec).ru as Rec } });
+    expect(got).toMatchObject({ ...want, ru: { ...(good().ru as Rec), ...((want as Rec).ru as Rec | undefined) } });
   });
 
   it("counts the resume, unlocks its achievement, says so, and leaves the record alone until the next roll phase", () => {
