@@ -162,6 +162,13 @@ describe("reading the saved game at start-up", () => {
     expect(plat.store.data.has(LIVE_KEY)).toBe(ok);
   });
 
+  it("the record's time is kept a number", () => {
+    for (const [t, want] of [["1500", 1500], ["soon", 0], [{}, 0], [1767614400000, 1767614400000]] as const) {
+      startWith(JSON.stringify(good({ t })));
+      expect(game.liveInfo!.t).toBe(want);
+    }
+  });
+
   it("unreadable text is removed; a missing record writes nothing", () => {
     let plat = startWith('{"v":1,"cfg":[1,');
     expect(plat.store.data.has(LIVE_KEY)).toBe(false);

@@ -3,7 +3,7 @@
 import { clock } from "../platform/clock";
 import { store } from "../platform/store";
 import { isObj } from "../meta/merge";
-import { CAP, clampInt, int32 } from "./num";
+import { CAP, clampInt, finite, int32 } from "./num";
 import { ops } from "./ops";
 import { LIVE_KEY } from "./records";
 import type { LiveGame } from "./records";
@@ -74,7 +74,8 @@ export function validLive(v: unknown): LiveGame | null {
   if (!arrOf(capd, 4) || !capd.every((x) => typeof x === "boolean")) return null;
   const seatsOn = cfg.every((k) => k !== 0);
   if (decided(cfg as number[], tokens as number[][], ru.team === true && seatsOn)) return null;
-  return v as unknown as LiveGame;
+  // The setup screen shows the record's age: keep its time a number.
+  return { ...v, t: finite(v.t) } as unknown as LiveGame;
 }
 
 /** Start-up: a record that is missing, unreadable or invalid is removed. */

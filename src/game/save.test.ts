@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { COUNTERS, LOOK_SIZES, SAVE_KEY, newCounters } from "./records";
-import { editSave, loadSave, saveExt, savePower, saveStats } from "./save";
+import { editSave, loadSave, readOnlineCounters, saveExt, savePower, saveStats } from "./save";
 import { defaultOptions, game } from "./state";
 import { ops } from "./ops";
 import { setup } from "./testkit";
@@ -222,6 +222,11 @@ describe("writing the game save", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(plat.store.data.get(SAVE_KEY)).toContain('"__proto__":{"polluted":1}');
     expect(Object.getPrototypeOf(stored())).toBe(Object.prototype);
+  });
+
+  it("online play's counters read back as counters", () => {
+    plat.store.data.set(SAVE_KEY, JSON.stringify({ og: 4.5, ow: -2, or: "x", ot: 3e12 }));
+    expect(readOnlineCounters()).toEqual({ og: 4, ow: 0, or: 0, ot: 1e9, ob: 0 });
   });
 
   it("other modules write their own fields through the same helper", () => {
