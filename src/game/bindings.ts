@@ -3,6 +3,7 @@ import { afterRoll, land, newGame, roll, startMove, update } from "./engine";
 import { saveLive } from "./live";
 import { navBack, navDepth0 } from "./nav";
 import { bindOps } from "./ops";
+import { saveExt, saveStats } from "./save";
 
 export function bindGameOps(): void {
   bindOps({
@@ -12,6 +13,8 @@ export function bindGameOps(): void {
     land,
     update,
     newGame,
+    saveStats,
+    saveExt,
     saveLive,
     navBack,
     navDepth0,

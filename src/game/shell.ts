@@ -2,8 +2,10 @@
 import { viewport } from "../platform/viewport";
 import { fitCanvas } from "../table/canvas";
 import { bindGameOps } from "./bindings";
+import { loadLive } from "./live";
 import { startLoop } from "./loop";
 import { installNav, installVisibility, navSync } from "./nav";
+import { loadSave } from "./save";
 
 let started = false;
 
@@ -12,8 +14,10 @@ export function startGame(): void {
   started = true;
   fitCanvas();
   viewport.onResize(fitCanvas);
+  loadSave();
   bindGameOps();
   installVisibility();
+  loadLive();
   installNav();
   // After every other listener of the game, so it sees the event's outcome.
   for (const ev of ["pointerdown", "pointerup", "keydown"]) globalThis.addEventListener?.(ev, () => navSync());

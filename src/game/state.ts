@@ -1,5 +1,7 @@
 // The game's shared state. Readers always go through `game.x`: online play and
 // the extras replace whole arrays.
+import { defaultLook, newCounters } from "./records";
+import type { HistoryEntry, LiveGame } from "./records";
 import type { Anim, CardSel, Options, Phase, Rules, ScreenState, SeatKind } from "./types";
 
 export function defaultOptions(): Options {
@@ -52,6 +54,19 @@ function initial() {
     sixes0: 0,
     rrOpen: false,
     rrHuman: 0,
+    // Records: counters, history, the equipped look, the saved game
+    st: newCounters(),
+    hist: [] as HistoryEntry[],
+    STY: defaultLook(),
+    liveInfo: null as LiveGame | null,
+    // The owner's tallies of the game on the table, and the last payout
+    gCap: 0,
+    gLost: false,
+    gSix: 0,
+    gTurns: 0,
+    gHome: 0,
+    lastPts: 0,
+    lastCoins: 0,
   };
 }
 
