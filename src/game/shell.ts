@@ -1,6 +1,9 @@
 // The game's start-up.
 import { viewport } from "../platform/viewport";
-import { fitCanvas } from "../table/canvas";
+import { fit } from "../table/canvas";
+import { readSavedLook } from "../table/look-save";
+import { applyStyle } from "../table/style";
+import { view } from "../table/view";
 import { bindGameOps } from "./bindings";
 import { startLoop } from "./loop";
 
@@ -9,8 +12,10 @@ let started = false;
 export function startGame(): void {
   if (started) return;
   started = true;
-  fitCanvas();
-  viewport.onResize(fitCanvas);
+  fit();
+  viewport.onResize(fit);
   bindGameOps();
+  Object.assign(view.STY, readSavedLook());
+  applyStyle();
   startLoop();
 }

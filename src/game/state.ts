@@ -52,6 +52,11 @@ function initial() {
     sixes0: 0,
     rrOpen: false,
     rrHuman: 0,
+    // Player settings, read from the meta layer
+    sndOn: true,
+    hapOn: true,
+    cbOn: false,
+    rmOn: false,
   };
 }
 
