@@ -10,6 +10,7 @@ import { brass, enamel, innerShadow, lampSpot, sq, title } from "../../src/table
 import { prng } from "../../src/table/prng";
 import { applyStyle, theme, THEMES } from "../../src/table/style";
 import { grain, noisePat, texMemo, woodStrip } from "../../src/table/textures";
+import { draw } from "../../src/table/draw";
 import { view } from "../../src/table/view";
 
 type Ctx = CanvasRenderingContext2D;
@@ -249,11 +250,7 @@ function buildScene(): number {
 function frame(): void {
   const g = view.g;
   if (!g) return;
-  view.G = g;
-  view.btns.length = 0;
-  g.setTransform(view.D, 0, 0, view.D, 0, 0);
-  g.fillStyle = "#120b08";
-  g.fillRect(0, 0, view.W, view.H);
+  draw(performance.now());
   if (scene) g.drawImage(scene, 0, 0, view.W, view.H);
   drawWidgets();
 }
