@@ -6,6 +6,7 @@ type Api = {
   show(th: number): number;
   frame(): void;
   fingerprint(): string;
+  noisePeriod(): number;
   probe(x: number, y: number): number[];
   counts: { taps: number };
   lampSpot(): { x: number; y: number };
@@ -32,6 +33,8 @@ test.describe("canvas size", () => {
       await open(page);
       const m = await api(page, (t) => t.metrics());
       expect(m).toMatchObject({ W: 390, H: 844, D, cw: 390 * D, ch: 844 * D, sw: "390px", sh: "844px", FR: 16, B: 348 });
+      // One grain texel per device pixel at every ratio.
+      expect(await api(page, (t) => t.noisePeriod())).toBe(128);
       await page.setViewportSize({ width: 320, height: 560 });
       await page.waitForFunction(() => (window as unknown as { __t: Api }).__t.metrics().W === 320);
       expect(await api(page, (t) => t.metrics())).toMatchObject({ H: 560, cw: 320 * D, ch: 560 * D, FR: 13, B: 284 });
@@ -105,4 +108,19 @@ test("a button is drawn and clicked through the hit list", async ({ page }, info
   const pressedEdge = await page.evaluate(([x, y]) => (window as unknown as { __t: Api }).__t.probe(x, y), [play.x + 1.5, play.y + play.h / 2]);
   await page.mouse.up();
   expect(luma(pressedEdge)).toBeLessThan(luma(face));
+});
+
+test("the game page sizes its canvas at start and on resize, without errors", async ({ browser }) => {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.addInitScript(() => localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, sty: { th: 9, cs: 2, ps: 1, ds: 3 } })));
+  await page.goto("/");
+  const size = () => page.evaluate(() => { const c = document.getElementById("c") as HTMLCanvasElement; return [c.width, c.height, c.style.width]; });
+  await expect.poll(size).toEqual([780, 1688, "390px"]);
+  await page.setViewportSize({ width: 360, height: 700 });
+  await expect.poll(size).toEqual([720, 1400, "360px"]);
+  expect(errors).toEqual([]);
+  await ctx.close();
 });

@@ -2,7 +2,7 @@
 // any board theme from the baked textures, and exposes probes to the browser tests.
 import { viewport } from "../../src/platform/viewport";
 import { BASE, HC, SAFE, START, TRACK } from "../../src/game/board";
-import { canvasFeatures, fit, mkCanvas } from "../../src/table/canvas";
+import { canvasFeatures, fit, mkSurface } from "../../src/table/canvas";
 import { COLS } from "../../src/table/colour";
 import { btn, CREAM, glass, hitAt, MUTED, RAD, rr, spacing, star, txt } from "../../src/table/kit";
 import { X, Y } from "../../src/table/layout";
@@ -232,10 +232,9 @@ let scene: HTMLCanvasElement | null = null;
 /** Paints the whole sample table for the equipped theme into an off-screen cache at D. */
 function buildScene(): number {
   const t0 = performance.now();
-  const c = mkCanvas(view.W * view.D, view.H * view.D);
-  const g = c?.getContext("2d");
+  const g = mkSurface(view.W, view.H);
+  const c = g?.canvas;
   if (!c || !g) return 0;
-  g.setTransform(view.D, 0, 0, view.D, 0, 0);
   onSurface(g, () => {
     paintTable(g);
     paintFrame(g);
@@ -271,6 +270,35 @@ function coldTextures(th: number): { table: number; frame: number; yard: number 
     return performance.now() - t0;
   };
   return { table: time(t.table), frame: time(t.frame), yard: time(t.yardTex) };
+}
+
+/** Mean ms of n steady frames; with flush each frame is rasterised before the next (a 1-pixel read). */
+function steady(n: number, flush: boolean): number {
+  const g = view.g!;
+  const t0 = performance.now();
+  for (let i = 0; i < n; i++) {
+    frame();
+    if (flush) g.getImageData(0, 0, 1, 1);
+  }
+  return (performance.now() - t0) / n;
+}
+
+/** The period in device pixels with which the grain tile repeats across the screen. */
+function noisePeriod(): number {
+  const g = view.g!;
+  g.setTransform(view.D, 0, 0, view.D, 0, 0);
+  g.fillStyle = "#808080";
+  g.fillRect(0, 0, 300, 40);
+  g.fillStyle = noisePat(g);
+  g.fillRect(0, 0, 300, 40);
+  const row = g.getImageData(0, 10, 300 * view.D, 1).data;
+  const repeats = (p: number) => {
+    for (let i = 0; i + p * 4 < row.length; i++) if (row[i] !== row[i + p * 4]) return false;
+    return true;
+  };
+  const p = [32, 64, 128, 256].find(repeats) ?? 0;
+  frame();
+  return p;
 }
 
 function fingerprint(): string {
@@ -313,6 +341,8 @@ function start(): void {
     show,
     frame,
     coldTextures,
+    steady,
+    noisePeriod,
     fingerprint,
     probe,
     counts,
@@ -327,6 +357,7 @@ function start(): void {
     dropTextures: () => texMemo.clear(),
     buildScene,
     themes: THEMES.length,
+    themeName: (th: number) => THEMES[th].name,
   };
   (window as unknown as { __t: typeof api }).__t = api;
 }

@@ -116,8 +116,17 @@ function matK(kind: MatKind, n: Noise2): (x: number, y: number) => number {
       return (x, y) => {
         const t = n(0.004 * x, 0.004 * y) + 0.5 * n(0.011 * x + 5, 0.011 * y + 3) + 0.25 * n(0.03 * x + 9, 0.03 * y + 1);
         const q = 1 - Math.abs(Math.sin((0.0045 * x + 0.009 * y + 1.5 * t) * PI));
-        const p = Math.abs(Math.sin((0.011 * x - 0.006 * y + 2.2 * t + 7) * PI));
-        return 0.3 * (t - 0.87) + 0.62 * q ** 28 + 0.1 * q ** 6 + 0.22 * (1 - p) ** 40;
+        const p = 1 - Math.abs(Math.sin((0.011 * x - 0.006 * y + 2.2 * t + 7) * PI));
+        // q^28, q^6 and p^40 by squaring: this is the costliest texel of all.
+        const q2 = q * q;
+        const q4 = q2 * q2;
+        const q8 = q4 * q4;
+        const p2 = p * p;
+        const p4 = p2 * p2;
+        const p8 = p4 * p4;
+        const p16 = p8 * p8;
+        const p32 = p16 * p16;
+        return 0.3 * (t - 0.87) + 0.62 * q8 * q8 * q8 * q4 + 0.1 * q4 * q2 + 0.22 * p32 * p8;
       };
     case "velvet":
       return (x, y) =>
