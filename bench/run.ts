@@ -1,5 +1,6 @@
-// npm run bench: prints figures; nothing here asserts.
+// npm run bench: prints figures; nothing here asserts. The browser figures need a build.
 import { benchEngine } from "./engine";
 
 benchEngine();
 await import("./tournament");
+await import("./paint");

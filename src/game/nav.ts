@@ -3,7 +3,7 @@
 import { backStack } from "../platform/history";
 import { clock } from "../platform/clock";
 import { visibility } from "../platform/visibility";
-import { screen } from "../table/view";
+import { screen, view } from "../table/view";
 import { beep } from "../table/tones";
 import { resetFrameTime } from "./loop";
 import { ops } from "./ops";
@@ -75,17 +75,17 @@ export function navBack(): void {
       break;
     case "style":
       game.state = "menu";
-      screen.transT = nowS();
+      view.transT = nowS();
       beep(440, 0.05);
       break;
     case "history":
       game.state = "menu";
-      screen.transT = nowS();
+      view.transT = nowS();
       beep(440, 0.05);
       break;
     case "over":
       game.state = "menu";
-      screen.transT = nowS();
+      view.transT = nowS();
       break;
     case "play":
       game.paused = !game.paused;

@@ -1,6 +1,7 @@
 // The game's start-up.
 import { viewport } from "../platform/viewport";
-import { fitCanvas } from "../table/canvas";
+import { fit } from "../table/canvas";
+import { applyStyle } from "../table/style";
 import { bindGameOps } from "./bindings";
 import { loadLive } from "./live";
 import { startLoop } from "./loop";
@@ -12,10 +13,11 @@ let started = false;
 export function startGame(): void {
   if (started) return;
   started = true;
-  fitCanvas();
-  viewport.onResize(fitCanvas);
+  fit();
+  viewport.onResize(fit);
   loadSave();
   bindGameOps();
+  applyStyle();
   installVisibility();
   loadLive();
   installNav();

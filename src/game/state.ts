@@ -1,6 +1,6 @@
 // The game's shared state. Readers always go through `game.x`: online play and
 // the extras replace whole arrays.
-import { defaultLook, newCounters } from "./records";
+import { newCounters } from "./records";
 import type { HistoryEntry, LiveGame } from "./records";
 import type { Anim, CardSel, Options, Phase, Rules, ScreenState, SeatKind } from "./types";
 
@@ -54,10 +54,9 @@ function initial() {
     sixes0: 0,
     rrOpen: false,
     rrHuman: 0,
-    // Records: counters, history, the equipped look, the saved game
+    // Records: counters, history, the saved game
     st: newCounters(),
     hist: [] as HistoryEntry[],
-    STY: defaultLook(),
     liveInfo: null as LiveGame | null,
     // The owner's tallies of the game on the table, and the last payout
     gCap: 0,
@@ -67,6 +66,11 @@ function initial() {
     gHome: 0,
     lastPts: 0,
     lastCoins: 0,
+    // Player settings, read from the meta layer
+    sndOn: true,
+    hapOn: true,
+    cbOn: false,
+    rmOn: false,
   };
 }
 

@@ -10,6 +10,15 @@ export const haptics = {
       /* not allowed yet, or absent */
     }
   },
+  /** The page has had a user gesture; true where the platform cannot tell. */
+  activated(): boolean {
+    try {
+      const ua = (globalThis.navigator as (Navigator & { userActivation?: { hasBeenActive: boolean } }) | undefined)?.userActivation;
+      return ua ? ua.hasBeenActive : true;
+    } catch {
+      return true;
+    }
+  },
 };
 
 const pristine = haptics.vibrate;

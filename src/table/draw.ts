@@ -4,6 +4,9 @@ import { view } from "./view";
 export function draw(_now: number): void {
   const g = view.g;
   if (!g) return;
+  // Every frame starts on the screen with an empty hit list.
+  view.G = g;
+  view.btns.length = 0;
   g.setTransform(view.D, 0, 0, view.D, 0, 0);
   g.fillStyle = "#120b08";
   g.fillRect(0, 0, view.W, view.H);

@@ -1,25 +1,63 @@
-// The presentation's shared state. Painters that change a field restore it.
+// The presentation's shared state. Painters that change a field restore it
+// (in a `finally`); readers always go through `view.x` and never keep a copy.
+
+/** One hit rectangle of the per-frame list; edges count as inside. */
+export interface HitRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  fn: () => void;
+}
+
+/** The equipped look: indices into THEMES, CSETS, PAWNS and DICE. */
+export interface Sty {
+  th: number;
+  cs: number;
+  ps: number;
+  ds: number;
+}
 
 export const view = {
   cv: null as HTMLCanvasElement | null,
+  /** The screen's 2D context. */
   g: null as CanvasRenderingContext2D | null,
-  /** The active drawing surface. */
+  /** The active drawing surface: the screen, or an off-screen cache being painted. */
   G: null as CanvasRenderingContext2D | null,
-  W: 390,
-  H: 844,
+  // Screen metrics, device-independent pixels; placeholders until the first fit.
+  W: 0,
+  H: 0,
   D: 1,
   SAT: 0,
   SAB: 0,
-  /** Board geometry: one grid cell and the grid's top-left corner (a 390 × 844 screen until sized). */
-  cell: 23.2,
-  bx: 21,
-  by: 214,
+  FR: 14,
+  B: 300,
+  cell: 20,
+  bx: 0,
+  by: 0,
+  /** The hit list of the frame being (or last) drawn. */
+  btns: [] as HitRect[],
+  /** The press record written by the input. */
+  ptr: { down: false, x: -1, y: -1, t: -9, st: "", ph: "" },
+  /** Clock (s) of the last screen change made by a tap. */
+  transT: -9,
+  /** The equipped look, mutated in place. */
+  STY: { th: 0, cs: 0, ps: 0, ds: 0 } as Sty,
+  // The applied look, read by every painter.
+  themeIdx: 0,
+  setIdx: 0,
+  pawnStyle: 0,
+  diceSkin: 0,
+  HCON: false,
+  lookApplied: false,
+  /** The STYLE previews paint half-size textures while this is set. */
+  texSmall: false,
+  /** The safe cells of the board carry stars. */
+  boardStars: true,
 };
 
 /** Screen-level presentation state shared by the input, the screens and the back model. */
 export const screen = {
-  /** Clock (s) of the last screen change; the fade and the entrances count from it. */
-  transT: -9,
   /** Clock (s) at which END GAME was armed, -9 when not armed. */
   pauseArm: -9,
   /** The open sheet: "" or "rules". */

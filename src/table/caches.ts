@@ -1,0 +1,29 @@
+// One registry of the painted-art caches, so a change of look can empty exactly
+// the caches it makes stale without importing the painters that own them.
+
+/** backdrop; board; die sprites with their tray; pawn sprites; card sprites; the soft shadow, glow and tint sprites. */
+export type CacheName = "backdrop" | "board" | "dice" | "pawns" | "cards" | "soft";
+
+const drops = new Map<CacheName, (() => void)[]>();
+
+/** A cache owner hands over how to empty its cache; answers the unregister. */
+export function registerCache(name: CacheName, drop: () => void): () => void {
+  const list = drops.get(name) ?? [];
+  list.push(drop);
+  drops.set(name, list);
+  return () => {
+    const i = list.indexOf(drop);
+    if (i >= 0) list.splice(i, 1);
+  };
+}
+
+/** Empties every cache registered under the name; a failing owner never stops the others. */
+export function dropCache(name: CacheName): void {
+  for (const drop of (drops.get(name) ?? []).slice()) {
+    try {
+      drop();
+    } catch {
+      /* the next paint rebuilds it anyway */
+    }
+  }
+}
