@@ -8,6 +8,7 @@ declare global {
     setting?(id: string): boolean;
     isOpen?(): boolean;
     back?(): boolean;
+    spend?(n: number, reason: string): boolean;
     [k: string]: unknown;
   }
 
