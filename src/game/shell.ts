@@ -6,6 +6,7 @@ import { loadLive } from "./live";
 import { startLoop } from "./loop";
 import { installNav, installVisibility, navSync } from "./nav";
 import { loadSave } from "./save";
+import { wireMeta, wireProfile } from "./wiring";
 
 let started = false;
 
@@ -15,9 +16,11 @@ export function startGame(): void {
   fitCanvas();
   viewport.onResize(fitCanvas);
   loadSave();
+  wireProfile();
   bindGameOps();
   installVisibility();
   loadLive();
+  wireMeta();
   installNav();
   // After every other listener of the game, so it sees the event's outcome.
   for (const ev of ["pointerdown", "pointerup", "keydown"]) globalThis.addEventListener?.(ev, () => navSync());

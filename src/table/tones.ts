@@ -1,20 +1,11 @@
 import { audio } from "../platform/audio";
 import { haptics } from "../platform/haptics";
-
-function soundOn(): boolean {
-  try {
-    const m = globalThis.QNMeta;
-    if (m && typeof m.setting === "function") return m.setting("sound") !== false;
-  } catch {
-    /* no meta layer: sound stays on */
-  }
-  return true;
-}
+import { game } from "../game/state";
 
 /** One tone; silent when sound is off. */
 export function beep(freq: number, dur = 0.08, wave: OscillatorType = "sine", vol = 0.07): void {
   try {
-    if (!soundOn()) return;
+    if (!game.sndOn) return;
     audio.tone({ freq, dur, wave, vol });
   } catch {
     /* never stops the game */
@@ -24,6 +15,7 @@ export function beep(freq: number, dur = 0.08, wave: OscillatorType = "sine", vo
 /** A short vibration. */
 export function buzz(ms = 8): void {
   try {
+    if (!game.hapOn) return;
     haptics.vibrate(ms);
   } catch {
     /* absent */
