@@ -1,5 +1,6 @@
 // Whole games with a scripted die, checked against payouts worked out by hand.
 import { afterEach, describe, expect, it } from "vitest";
+import { useRandom } from "../platform/random";
 import { store } from "../platform/store";
 import { makeProfile } from "../profile/api";
 import { makeCore } from "../profile/core";
@@ -213,6 +214,44 @@ describe("what a finished game pays and records", () => {
     ops.hkGameOver();
     expect(game.hist[0]).toMatchObject({ m: 512, s: [1, 0, 8, 0], n: ["Ada", "", "", ""], w: 2, a: 0 });
     expect(nonZero(game.st)).toEqual({ gp: 1, co: 10, ce: 10, f0: 1, bt: 1 });
+  });
+});
+
+describe("the end of a game, from a set table", () => {
+  function over(kinds: SeatKind[], ru: Partial<typeof game.ru>, winner: number, turns: number) {
+    setup();
+    const prof = withProfile();
+    const track = fakeMeta((n, w) => (w.add(n), n)).track;
+    seats(...kinds);
+    Object.assign(game.ru, ru);
+    game.winner = winner;
+    game.gTurns = turns;
+    let draws = 0;
+    useRandom(() => (draws++, 0.5));
+    ops.hkGameOver();
+    expect(draws).toBe(0);
+    return { prof, track };
+  }
+
+  it("a Quick Team win counts once, in wt, and reports both kinds of win", () => {
+    const { track } = over([1, 2, 2, 2], { quick: true, team: true }, 2, 12);
+    expect([game.st.wt, game.st.wq, game.st.wcl]).toEqual([1, 0, 0]);
+    expect(track).toEqual([["game"], ["win"], ["win_team"], ["win_quick"]]);
+  });
+
+  it.each([
+    [30, 1, true],
+    [31, 0, false],
+  ])("a Classic win in %i turns: sw %i, Swift Victory %s", (turns, sw, swift) => {
+    const { prof } = over([1, 0, 1, 0], {}, 0, turns);
+    expect(game.st.sw).toBe(sw);
+    expect(prof.isUnlocked("swift")).toBe(swift);
+  });
+
+  it("a loss of 80 turns at a full table: Marathon and Full Table, counted in ft", () => {
+    const { prof } = over([1, 1, 1, 1], {}, 1, 80);
+    expect([game.st.ft, game.st.lg, game.st.w]).toEqual([1, 80, 0]);
+    expect([prof.isUnlocked("marathon"), prof.isUnlocked("full_table")]).toEqual([true, true]);
   });
 });
 
