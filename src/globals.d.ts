@@ -5,10 +5,18 @@ export {};
 declare global {
   interface QNMetaApi {
     version?: number;
+    init?(config: unknown): boolean;
+    on?(event: string, listener: (...args: any[]) => void): () => void;
+    award?(n: number, reason?: string, quiet?: boolean): number;
+    spend?(n: number, reason?: string): boolean;
+    track?(event: string, n?: number, mode?: string): void;
+    pending?(): number;
     setting?(id: string): boolean;
+    open?(tab?: string): boolean;
     isOpen?(): boolean;
+    busy?(): boolean;
     back?(): boolean;
-    spend?(n: number, reason: string): boolean;
+    achievements?(): unknown[];
     [k: string]: unknown;
   }
 

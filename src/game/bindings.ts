@@ -1,9 +1,11 @@
 // The game's own implementations of the replaceable operations.
 import { afterRoll, land, newGame, roll, startMove, update } from "./engine";
+import { hkGameOver } from "./hooks";
 import { saveLive } from "./live";
 import { navBack, navDepth0 } from "./nav";
 import { bindOps } from "./ops";
 import { saveExt, saveStats } from "./save";
+import { seatAvatar, seatName, seatUp } from "./seats";
 
 export function bindGameOps(): void {
   bindOps({
@@ -16,6 +18,10 @@ export function bindGameOps(): void {
     saveStats,
     saveExt,
     saveLive,
+    hkGameOver,
+    seatName,
+    seatUp,
+    seatAvatar,
     navBack,
     navDepth0,
   });

@@ -4,6 +4,7 @@ import { clock } from "../platform/clock";
 import { store } from "../platform/store";
 import { isObj } from "../meta/merge";
 import { CAP, clampInt, finite, int32 } from "./num";
+import { unlock } from "./modules";
 import { ops } from "./ops";
 import { LIVE_KEY } from "./records";
 import type { LiveGame } from "./records";
@@ -91,14 +92,6 @@ export function loadLive(): void {
   if (text !== null && !game.liveInfo) clearLive();
 }
 
-function unlockResumed(): void {
-  try {
-    (globalThis as { QNProfile?: { unlock?: (id: string) => unknown } }).QNProfile?.unlock?.("resumed");
-  } catch {
-    // the profile's failure is not the game's
-  }
-}
-
 /** Puts the saved game back on the table at the start of a roll of its seat. */
 export function resumeLive(): boolean {
   const L = game.liveInfo;
@@ -162,7 +155,7 @@ export function resumeLive(): boolean {
   } catch {
     // writers swallow their own failures; a wrapper might not
   }
-  unlockResumed();
+  unlock("resumed");
   say("Game resumed");
   return true;
 }

@@ -152,13 +152,19 @@ export function installNav(): void {
   }
 }
 
-/** Hiding the page pauses a game, writing it first when a roll is due. */
+/** A game in play pauses, written first when a roll is due (a snapshot taken
+ * mid-move would not describe a roll's start). */
+export function pauseForBackground(): void {
+  if (game.state !== "play") return;
+  if (game.phase === "roll") ops.saveLive();
+  game.paused = true;
+  screen.pauseArm = -9;
+}
+
+/** Hiding the page pauses a game. */
 export function installVisibility(): void {
   visibility.onChange(() => {
     resetFrameTime();
-    if (!visibility.hidden() || game.state !== "play") return;
-    if (game.phase === "roll") ops.saveLive();
-    game.paused = true;
-    screen.pauseArm = -9;
+    if (visibility.hidden()) pauseForBackground();
   });
 }

@@ -1,25 +1,34 @@
-// The game's start-up.
+// The game's start-up, in the order the modules depend on.
 import { viewport } from "../platform/viewport";
 import { fit } from "../table/canvas";
+import { syncOwn } from "../table/shop";
 import { applyStyle } from "../table/style";
 import { bindGameOps } from "./bindings";
 import { loadLive } from "./live";
 import { startLoop } from "./loop";
+import { guard } from "./modules";
 import { installNav, installVisibility, navSync } from "./nav";
 import { loadSave } from "./save";
+import { wireMeta, wireProfile } from "./wiring";
 
 let started = false;
 
 export function startGame(): void {
   if (started) return;
   started = true;
+  bindGameOps();
   fit();
   viewport.onResize(fit);
+  // The save first, so the profile's credits and the meta layer's first mirror see it.
   loadSave();
-  bindGameOps();
-  applyStyle();
+  wireProfile();
   installVisibility();
   loadLive();
+  wireMeta();
+  // After the settings: colour-blind shapes the look.
+  applyStyle();
+  syncOwn();
+  guard(undefined, () => globalThis.QNProfile?.on("unlock", () => guard(undefined, syncOwn)));
   installNav();
   // After every other listener of the game, so it sees the event's outcome.
   for (const ev of ["pointerdown", "pointerup", "keydown"]) globalThis.addEventListener?.(ev, () => navSync());

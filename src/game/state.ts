@@ -66,11 +66,15 @@ function initial() {
     gHome: 0,
     lastPts: 0,
     lastCoins: 0,
+    /** The balance just before the last payout: the result card counts up from it. */
+    coinFrom: 0,
     // Player settings, read from the meta layer
     sndOn: true,
     hapOn: true,
     cbOn: false,
     rmOn: false,
+    /** Rewards waiting in the meta layer's hub. */
+    hubPend: 0,
   };
 }
 

@@ -2,13 +2,15 @@
 import { fakePlatform } from "../platform/testing";
 import { dieValues, scriptedRandom, useRandom } from "../platform/random";
 import { bindGameOps } from "./bindings";
-import { ops } from "./ops";
+import { ops, replace } from "./ops";
 import { game, resetGame } from "./state";
+import { view } from "../table/view";
 import type { SeatKind } from "./types";
 
 export function setup(opts: { store?: Record<string, string> } = {}) {
   const plat = fakePlatform(opts);
   resetGame();
+  Object.assign(view.STY, { th: 0, cs: 0, ps: 0, ds: 0 });
   bindGameOps();
   return plat;
 }
@@ -16,6 +18,24 @@ export function setup(opts: { store?: Record<string, string> } = {}) {
 /** Script the die: faces 1-6, then `rest` (default: always 1). */
 export function dieScript(faces: number[], rest: () => number = () => 0): void {
   useRandom(scriptedRandom(dieValues(...faces), rest));
+}
+
+/** Script the die alone: every other draw (the computers' choices) answers 0.5,
+ * so a computer's move never shifts the faces. The die is the first draw of
+ * each roll's outcome. Faces after the script are `rest`. */
+export function dieFaces(faces: number[], rest = 1): void {
+  const q = faces.slice();
+  let die = false;
+  useRandom(() => {
+    if (!die) return 0.5;
+    die = false;
+    return dieValues(q.length ? (q.shift() as number) : rest)[0];
+  });
+  replace("afterRoll", (prev) => () => {
+    die = true;
+    prev();
+    die = false;
+  });
 }
 
 /** Advance the game by n frames of dt. */

@@ -29,3 +29,12 @@ describe("text cleaning", () => {
     expect(fmtNum(n)).toBe(want);
   });
 });
+
+describe("values that cannot become text", () => {
+  it("read as the empty text instead of throwing", () => {
+    const bare = Object.create(null);
+    const hostile = { toString: () => { throw new Error("x"); } };
+    expect(sanitizeName(bare)).toBe("");
+    expect(sanitizeMotto(hostile)).toBe("");
+  });
+});

@@ -7,7 +7,14 @@ const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200b\u200c\u200e\u200f\u2028-\u2
 /** Collapse white space, drop invisible characters, cut to max code points. */
 export function cleanText(text: unknown, max: number, stripAngles: boolean): string {
   if (text === null || text === undefined) return "";
-  let s = String(text).replace(BREAKS, " ").replace(INVISIBLE, "");
+  let s: string;
+  try {
+    s = String(text);
+  } catch {
+    // an object that cannot become text (no prototype, a throwing toString)
+    return "";
+  }
+  s = s.replace(BREAKS, " ").replace(INVISIBLE, "");
   if (stripAngles) s = s.replace(/[<>]/g, "");
   s = s.replace(/\s+/g, " ").trim();
   const cps = Array.from(s);
