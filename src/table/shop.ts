@@ -1,5 +1,6 @@
 // How every look is owned: free, bought with coins, or won by an achievement.
 // A row's index is its ownership bit in the `own` counter, so the order is fixed.
+import { guard, meta, profile, progress } from "../game/modules";
 import { ops } from "../game/ops";
 import { game } from "../game/state";
 import { applyStyle, itemName } from "./style";
@@ -47,13 +48,7 @@ export function isFree(row: ShopRow): boolean {
 }
 
 /** Exactly true from the profile counts; a missing or failing profile counts as not unlocked. */
-function prizeUnlocked(id: string): boolean {
-  try {
-    return globalThis.QNProfile?.isUnlocked(id) === true;
-  } catch {
-    return false;
-  }
-}
+const prizeUnlocked = (id: string) => guard(false, () => profile()?.isUnlocked(id) === true);
 
 const bit = (g: number) => ((game.st.own >>> g) & 1) === 1;
 
@@ -80,27 +75,16 @@ export function syncOwn(): boolean {
     }
   }
   if (set) ops.saveExt();
-  try {
-    globalThis.QNProfile?.progress("style5", unlockedCount());
-  } catch {
-    /* the count is reported again at the next sync */
-  }
+  progress("style5", unlockedCount());
   return set;
 }
 
-function metaSpend(n: number, reason: string): boolean {
-  try {
-    const m = globalThis.QNMeta;
-    return typeof m?.spend === "function" && m.spend(n, reason) === true;
-  } catch {
-    return false;
-  }
-}
+const metaSpend = (n: number, reason: string) => guard(false, () => meta()?.spend?.(n, reason) === true);
 
 export function buy(g: number): boolean {
   const row = SHOP[g];
   if (!row || owned(g) || !row.price || row.price > game.st.co) return false;
-  if (globalThis.QNMeta?.version) {
+  if (guard(false, () => !!meta()?.version)) {
     if (!metaSpend(row.price, "Style: " + itemName(row))) return false;
   } else game.st.co -= row.price;
   game.st.own |= 1 << g;
