@@ -2,7 +2,7 @@
 // round a shielded pawn. Card images are painted once per card, seat, state and
 // size; the slots draw their other states over the image.
 import { CARD_NAMES } from "../game/cards";
-import { registerCache } from "./caches";
+import { countBuild, registerCache } from "./caches";
 import { mkSurface } from "./canvas";
 import { COLS, DARK, mix } from "./colour";
 import { rr, spacing, txt } from "./kit";
@@ -38,6 +38,7 @@ export function cardSprite(k: number, seat: number, spent: boolean, w: number, h
   const hit = cardCache.get(key);
   if (hit) return hit;
   if (cardCache.size > CARD_CACHE_MAX) cardCache.clear();
+  countBuild("cards");
   const e: CardSpriteEntry = { cv: paintCard(k, seat, spent, w, h), pad: PAD };
   cardCache.set(key, e);
   return e;

@@ -2,7 +2,7 @@
 // per box size, pixel ratio, skin and theme; a frame copies them and moves the
 // die with the clock and the engine's phase, so it tumbles on through a pause.
 import { game } from "../game/state";
-import { registerCache } from "./caches";
+import { countBuild, registerCache } from "./caches";
 import { mkSurface } from "./canvas";
 import { rgba } from "./colour";
 import { nowS, rr, rrSub } from "./kit";
@@ -284,6 +284,7 @@ export function dieSprites(s: number): DieSpriteSet {
     registered = true;
     registerCache("dice", dropDie);
   }
+  countBuild("dice");
   const L = s - 12;
   const sk = DICE[view.diceSkin] ?? DICE[0];
   const face: (Img | null)[] = [null];
