@@ -4,8 +4,8 @@ import { place, table } from "../game/testboard";
 import { cellOf } from "../game/rules";
 import { applyStyle } from "./style";
 import { fakeSurfaces, onFakeScreen } from "./testkit";
-import { cardFx, drawTokens, fan, fanS, fanX, fanY, flyT, flyX, flyY, fx, FX_MAX, fxBurst, fxReset, fxScan, landT, TK } from "./pawns";
-import { view } from "./view";
+import { cardFx, drawPath, drawTokens, fan, fanS, fanX, fanY, flyT, flyX, flyY, fx, FX_MAX, fxBurst, fxReset, fxScan, landT, TK } from "./pawns";
+import { screen, view } from "./view";
 
 let plat: ReturnType<typeof table>;
 const secs = () => plat.clock.now() / 1000;
@@ -170,5 +170,34 @@ describe("card effect", () => {
     expect(fx[0]).toMatchObject({ flash: true, x: 20 + cx * 24, y: 100 + cy * 24, life: 0.4, sz: 48 });
     expect(fx[1]).toMatchObject({ ring: true, col: "rgb(141,207,158)", life: 0.55 });
     expect(landT[4]).toBe(secs());
+  });
+});
+
+describe("move preview", () => {
+  /** RED's pawn 0 at progress p previews a roll of d; answers whether the red warning ring was drawn. */
+  const warns = (p: number, d: number) => {
+    const g = onFakeScreen();
+    game.tokens[0][0] = p;
+    game.dice = d;
+    drawPath(0, 0, secs());
+    return g.strokeStyle === "#ff6b5e";
+  };
+
+  beforeEach(() => {
+    screen.pvT = secs() - 1;
+  });
+
+  it.each([
+    ["a rival on a plain cell", {}, { 1: [10] }, 20, 3, true], // GREEN 10 = loop 23
+    ["a rival on a star with safe stars on", {}, { 1: [8] }, 18, 3, false], // loop 21
+    ["a rival on its start cell with safe stars off", { safe: false }, { 1: [0] }, 10, 3, true], // loop 13
+    ["a shielded rival", {}, { 1: [10] }, 20, 3, false],
+    ["a team mate", { team: true }, { 2: [49] }, 20, 3, false], // YELLOW 49 = loop 23
+    ["an empty landing cell", {}, { 1: [11] }, 20, 3, false],
+  ])("%s: warning %s", (why, rules, rows, p, d, want) => {
+    Object.assign(game.ru, rules);
+    place(rows as Record<number, number[]>);
+    if (why === "a shielded rival") game.shield[1] = 0;
+    expect(warns(p, d)).toBe(want);
   });
 });
