@@ -69,6 +69,18 @@ describe("pawn layout", () => {
     expect(TK[3].r).toBeCloseTo(0.46 * 24, 9);
     expect(TK[4].r).toBeCloseTo(0.38 * 24, 9);
   });
+
+  it("a pawn leaving base glides from its socket to its start cell, shrinking, in the gliding layer", () => {
+    place({ 0: [-1], 1: [0] });
+    game.cur = 0;
+    game.anim = { i: 0, left: 1, t: 0.07 };
+    drawTokens();
+    const [sx, sy] = cellOf(0, 0, -1);
+    const [ex, ey] = cellOf(0, 0, 0);
+    expect(TK[0]).toMatchObject({ x: expect.closeTo(20 + ((sx + ex) / 2) * 24, 9), y: expect.closeTo(100 + ((sy + ey) / 2) * 24, 9), z: 1, id: -1 });
+    expect(TK[0].r).toBeCloseTo(0.42 * 24, 9);
+    expect(TK[0].lift).toBeCloseTo(0.4 * 24, 9);
+  });
 });
 
 /** Two drawn frames: the pawns as they were, then as they are. */

@@ -302,6 +302,8 @@ function outline(x: number, y: number, w: number, h: number, under: string, colo
   G.stroke();
 }
 
+const PRESS: readonly (() => void)[] = [0, 1, 2].map((k) => () => cardPress(k));
+
 /** The current seat's card slots; human: the current seat is a person on this device. */
 export function drawCards(now: number, human: boolean): void {
   const G = view.G;
@@ -355,7 +357,7 @@ export function drawCards(now: number, human: boolean): void {
     } finally {
       G.restore();
     }
-    if (live) view.btns.push({ x, y, w, h, fn: () => cardPress(k) });
+    if (live) view.btns.push({ x, y, w, h, fn: PRESS[k] });
   }
   const { x, y } = xy[3];
   if (live && game.phase === "card") {
