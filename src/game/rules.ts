@@ -10,23 +10,24 @@ export function relOf(seat: number, loop: number): number {
   return (loop - START[seat] + 52) % 52;
 }
 
-/** The pawn's board position in cell units (fractional). */
-export function cellOf(seat: number, pawn: number, p: number): [number, number] {
+/** The pawn's board position in cell units (fractional), written into `out` when given (no allocation). */
+export function cellOf(seat: number, pawn: number, p: number, out: [number, number] = [0, 0]): [number, number] {
   if (p < 0) {
     const b = BASE[seat];
-    return [b[0] + (pawn === 0 || pawn === 2 ? 1.9 : 4.1), b[1] + (pawn < 2 ? 1.9 : 4.1)];
+    out[0] = b[0] + (pawn === 0 || pawn === 2 ? 1.9 : 4.1);
+    out[1] = b[1] + (pawn < 2 ? 1.9 : 4.1);
+  } else if (p <= 55) {
+    const c = p <= 50 ? TRACK[absOf(seat, p)] : HC[seat][p - 51];
+    out[0] = c[0] + 0.5;
+    out[1] = c[1] + 0.5;
+  } else {
+    const h = HOME[seat];
+    const d = (pawn - 1.5) * 0.34;
+    const col = seat === 0 || seat === 2;
+    out[0] = h[0] + (col ? 0 : d);
+    out[1] = h[1] + (col ? d : 0);
   }
-  if (p <= 50) {
-    const c = TRACK[absOf(seat, p)];
-    return [c[0] + 0.5, c[1] + 0.5];
-  }
-  if (p <= 55) {
-    const c = HC[seat][p - 51];
-    return [c[0] + 0.5, c[1] + 0.5];
-  }
-  const h = HOME[seat];
-  const d = (pawn - 1.5) * 0.34;
-  return seat === 0 || seat === 2 ? [h[0], h[1] + d] : [h[0] + d, h[1]];
+  return out;
 }
 
 export function isSafe(loop: number): boolean {

@@ -27,3 +27,10 @@ export function dropCache(name: CacheName): void {
     }
   }
 }
+
+/** How many times each cache has been painted since load: a steady frame adds none. */
+export const cacheBuilds: Record<string, number> = {};
+
+export function countBuild(name: string): void {
+  cacheBuilds[name] = (cacheBuilds[name] ?? 0) + 1;
+}

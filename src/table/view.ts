@@ -63,4 +63,8 @@ export const screen = {
   /** The open sheet: "" or "rules". */
   sheet: "" as "" | "rules",
   sheetT: -9,
+  /** Clock (s) of the turn pill's last pop; the card slots spring in from it. */
+  hdrT: -9,
+  /** Clock (s) at which the move-preview selection was made; the path fades in from it. */
+  pvT: -9,
 };
