@@ -6,7 +6,7 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
-    rollupOptions: { input: { main: "index.html", avatars: "e2e/pages/avatars.html", materials: "e2e/pages/materials.html" } },
+    rollupOptions: { input: { main: "index.html", avatars: "e2e/pages/avatars.html", materials: "e2e/pages/materials.html", board: "e2e/pages/board.html" } },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
