@@ -162,7 +162,7 @@ test("a steady frame with sixteen pawns rebuilds no cache; a change of key rebui
   expect(wider.backdrop).toBe(before.backdrop + 2);
 });
 
-test("gate locks show for seats that have not captured; the glow pulses on the current seat; the result card shows neither", async ({ page }) => {
+test("gate locks show for seats that have not captured; the current seat's field glows; the result card shows neither", async ({ page }) => {
   await open(page);
   const lockAt = (seat: number) =>
     api(page, (b, s) => {

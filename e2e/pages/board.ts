@@ -3,7 +3,7 @@
 import { viewport } from "../../src/platform/viewport";
 import { cellOf } from "../../src/game/rules";
 import { game } from "../../src/game/state";
-import { bgCache } from "../../src/table/backdrop";
+import { bgCache, paintBg } from "../../src/table/backdrop";
 import { boardCache, buildBoard } from "../../src/table/board";
 import { cacheBuilds, dropCache } from "../../src/table/caches";
 import { fit } from "../../src/table/canvas";
@@ -12,6 +12,7 @@ import { draw } from "../../src/table/draw";
 import { X, Y } from "../../src/table/layout";
 import { pawnState, token } from "../../src/table/pawnsprites";
 import { applyStyle, CSETS, PAWNS, THEMES } from "../../src/table/style";
+import { texMemo } from "../../src/table/textures";
 import { view } from "../../src/table/view";
 
 /** Each seat: one pawn in base, one on the next seat's start cell, one in its home column, one home. */
@@ -116,11 +117,20 @@ function steady(n: number, flush: boolean): number {
   return (performance.now() - t0) / n;
 }
 
-/** ms to paint the board cache (textures warm), rasterised. */
-function boardCost(): number {
+/** ms to paint the board cache, rasterised; cold bakes the theme's textures first. */
+function boardCost(cold = false): number {
+  if (cold) texMemo.clear();
   const t0 = performance.now();
   buildBoard();
   boardCache.cv!.getContext("2d")!.getImageData(0, 0, 1, 1);
+  return performance.now() - t0;
+}
+
+/** ms to paint the backdrop cache (textures warm), rasterised. */
+function bgCost(): number {
+  const t0 = performance.now();
+  const c = paintBg();
+  c?.getContext("2d")!.getImageData(0, 0, 1, 1);
   return performance.now() - t0;
 }
 
@@ -149,6 +159,7 @@ function start(): void {
     gallery,
     steady,
     boardCost,
+    bgCost,
     fingerprint,
     boardPrint,
     probe,
@@ -163,6 +174,7 @@ function start(): void {
       const { W, H, D, FR, B, cell, bx, by } = view;
       return { W, H, D, FR, B, cell, bx, by };
     },
+    themeName: (th: number) => THEMES[th].name,
     counts: { themes: THEMES.length, sets: CSETS.length, styles: PAWNS.length },
   };
   (window as unknown as { __b: typeof api }).__b = api;
