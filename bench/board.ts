@@ -3,42 +3,12 @@
 // backdrop cache per theme, and a steady frame with sixteen pawns (backdrop blit
 // and ambient life, board blit, locks and glow, pawns with a highlighted seat).
 // Run: npm run build && npx tsx bench/board.ts
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
-import { chromiumPath } from "../e2e/chromium";
+import { f1, f3, median, onPage } from "./browser";
 
-const PORT = Number(process.env.BENCH_PORT || process.env.E2E_PORT || 4185);
-const BASE = `http://127.0.0.1:${PORT}`;
-const URL = `${BASE}/e2e/pages/board.html`;
 const RUNS = 5;
 
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error(`no server at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const f1 = (v: number) => v.toFixed(1).padStart(7);
-const f3 = (v: number) => v.toFixed(3).padStart(7);
-
 async function main(): Promise<void> {
-  if (!existsSync("dist/e2e/pages/board.html")) throw new Error("build first: npm run build");
-  const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--strictPort", "--port", String(PORT)], { stdio: "ignore", detached: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-  try {
-    await waitFor(URL);
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
-    await page.goto(URL);
-    await page.waitForFunction(() => !!(window as unknown as { __b?: unknown }).__b);
+  await onPage("e2e/pages/board.html", "__b", 4185, async (page, browser) => {
     const { themes } = (await page.evaluate("window.__b.counts")) as { themes: number };
     const run = <T>(fn: string) => page.evaluate(fn) as Promise<T>;
     console.log(`headless Chromium ${browser.version()}, 390 × 844 at pixel ratio 2, median of ${RUNS} runs (ms)`);
@@ -60,14 +30,7 @@ async function main(): Promise<void> {
       const name = await run<string>(`window.__b.themeName(${th})`);
       console.log(`${name.padEnd(15)} ${f1(median(warm))}      ${f1(median(cold))}      ${f1(median(bg))}    ${f3(issued)}       ${f3(flushed)}`);
     }
-  } finally {
-    await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      /* already gone */
-    }
-  }
+  });
 }
 
 main().catch((e) => {
