@@ -1,12 +1,20 @@
+import { readdirSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 
-export default defineConfig({
+// The browser tests' drawing pages are built only for the tests (`--mode e2e`).
+function inputs(mode: string): Record<string, string> {
+  const out: Record<string, string> = { main: "index.html" };
+  if (mode === "e2e") for (const f of readdirSync("e2e/pages")) if (f.endsWith(".html")) out[f.slice(0, -5)] = "e2e/pages/" + f;
+  return out;
+}
+
+export default defineConfig(({ mode }) => ({
   base: "./",
   build: {
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
-    rollupOptions: { input: { main: "index.html", avatars: "e2e/pages/avatars.html", materials: "e2e/pages/materials.html", dice: "e2e/pages/dice.html" } },
+    rolldownOptions: { input: inputs(mode) },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
@@ -14,4 +22,4 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
   },
-});
+}));

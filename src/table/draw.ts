@@ -1,3 +1,6 @@
+import { game } from "../game/state";
+import { drawBg } from "./backdrop";
+import { drawBoard } from "./board";
 import { view } from "./view";
 
 /** Draws the current screen. */
@@ -8,6 +11,8 @@ export function draw(_now: number): void {
   view.G = g;
   view.btns.length = 0;
   g.setTransform(view.D, 0, 0, view.D, 0, 0);
-  g.fillStyle = "#120b08";
-  g.fillRect(0, 0, view.W, view.H);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = "source-over";
+  drawBg();
+  if (game.state === "play") drawBoard();
 }

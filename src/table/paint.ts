@@ -19,6 +19,29 @@ export function circle0(g: Ctx, x: number, y: number, r: number): void {
   g.arc(x, y, r, 0, Math.PI * 2);
 }
 
+/** Adds colour stops to a gradient and answers it. */
+export function grad(g: CanvasGradient, stops: readonly (readonly [number, string])[]): CanvasGradient {
+  for (const [t, c] of stops) g.addColorStop(t, c);
+  return g;
+}
+
+/** Starts a new path with a square stood on its corner, half-diagonal h. */
+export function diamondPath(g: Ctx, x: number, y: number, h: number): void {
+  g.beginPath();
+  g.moveTo(x, y - h);
+  g.lineTo(x + h, y);
+  g.lineTo(x, y + h);
+  g.lineTo(x - h, y);
+  g.closePath();
+}
+
+/** A filled disc. */
+export function disc(g: Ctx, x: number, y: number, r: number, style: string | CanvasGradient): void {
+  g.fillStyle = style;
+  circle0(g, x, y, r);
+  g.fill();
+}
+
 /** The shadow that a shape's own rim casts into it; `sub` adds the shape to the current path. */
 export function innerShadow(sub: () => void, x: number, y: number, w: number, h: number, blur: number, ox: number, oy: number, col: string): void {
   const G = view.G;

@@ -1,20 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { fakePlatform } from "../platform/testing";
-import { resetGame } from "../game/state";
 import { cacheBuilds } from "./caches";
 import { COLS } from "./colour";
 import { hcField, makePawn, markPath, pawnCache, pawnSprite, pawnState, quantR, seatMark, shCv, softSprites, tintCv, token, glowCv } from "./pawnsprites";
 import { applyStyle } from "./style";
-import { fakeCtx, fakeSurfaces, onFakeScreen, type Call } from "./testkit";
+import { fakeCtx, freshTable, onFakeScreen, type Call } from "./testkit";
 import { view } from "./view";
 
 beforeEach(() => {
-  fakePlatform();
-  fakeSurfaces();
-  resetGame();
-  view.STY = { th: 0, cs: 0, ps: 0, ds: 0 };
-  view.lookApplied = false;
-  applyStyle();
+  freshTable();
   view.D = 1;
   pawnState.tokRefl = false;
 });

@@ -7,6 +7,7 @@ import { countBuild, registerCache } from "./caches";
 import { mkCanvas } from "./canvas";
 import { COLS, DARK, DEEP, LITE, mix, rgba } from "./colour";
 import { rrSub } from "./kit";
+import { grad } from "./paint";
 import { clamp } from "./layout";
 import { view } from "./view";
 
@@ -36,9 +37,7 @@ function radialSprite(stops: [number, string][]): Surface | null {
   const c = mkCanvas(64, 64);
   const g = c?.getContext("2d");
   if (!c || !g) return null;
-  const gr = g.createRadialGradient(32, 32, 0, 32, 32, 32);
-  for (const [t, col] of stops) gr.addColorStop(t, col);
-  g.fillStyle = gr;
+  g.fillStyle = grad(g.createRadialGradient(32, 32, 0, 32, 32, 32), stops);
   g.fillRect(0, 0, 64, 64);
   return c;
 }
@@ -178,17 +177,10 @@ export interface Parts {
   head: PathFn;
 }
 
-function lin(g: Ctx, x0: number, y0: number, x1: number, y1: number, stops: Stops): CanvasGradient {
-  const gr = g.createLinearGradient(x0, y0, x1, y1);
-  for (const [t, c] of stops) gr.addColorStop(t, c);
-  return gr;
-}
+const lin = (g: Ctx, x0: number, y0: number, x1: number, y1: number, stops: Stops) => grad(g.createLinearGradient(x0, y0, x1, y1), stops);
 
-function rad(g: Ctx, x0: number, y0: number, r0: number, x1: number, y1: number, r1: number, stops: Stops): CanvasGradient {
-  const gr = g.createRadialGradient(x0, y0, r0, x1, y1, r1);
-  for (const [t, c] of stops) gr.addColorStop(t, c);
-  return gr;
-}
+const rad = (g: Ctx, x0: number, y0: number, r0: number, x1: number, y1: number, r1: number, stops: Stops) =>
+  grad(g.createRadialGradient(x0, y0, r0, x1, y1, r1), stops);
 
 const hz = (g: Ctx, x0: number, x1: number, stops: Stops) => lin(g, x0, 0, x1, 0, stops);
 

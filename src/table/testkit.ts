@@ -1,6 +1,9 @@
 // Test doubles for drawing in Node: a 2D context that records what is done to it,
 // and off-screen surfaces made of such contexts.
 import { useSurfaceFactory } from "../platform/canvas";
+import { fakePlatform } from "../platform/testing";
+import { resetGame } from "../game/state";
+import { applyStyle } from "./style";
 import { view } from "./view";
 
 export interface Call {
@@ -75,4 +78,15 @@ export function onFakeScreen(measure?: (text: string, font: string) => number) {
   view.g = g;
   view.G = g;
   return g;
+}
+
+/** Fake platform and surfaces, a fresh game, and the default look applied from scratch. */
+export function freshTable() {
+  const plat = fakePlatform();
+  const surfaces = fakeSurfaces();
+  resetGame();
+  view.STY = { th: 0, cs: 0, ps: 0, ds: 0 };
+  view.lookApplied = false;
+  applyStyle();
+  return { ...plat, surfaces };
 }
