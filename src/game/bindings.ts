@@ -4,6 +4,7 @@ import { saveLive } from "./live";
 import { navBack, navDepth0 } from "./nav";
 import { bindOps } from "./ops";
 import { saveExt, saveStats } from "./save";
+import { drawPause } from "../table/pause";
 
 export function bindGameOps(): void {
   bindOps({
@@ -18,5 +19,6 @@ export function bindGameOps(): void {
     saveLive,
     navBack,
     navDepth0,
+    drawPause,
   });
 }

@@ -15,7 +15,7 @@ export interface Ops {
   hkGameOver(): void;
   seatName(seat: number): string;
   seatUp(seat: number): string;
-  seatAvatar(seat: number): unknown;
+  seatAvatar(seat: number, px: number): HTMLCanvasElement | null;
   navBack(): void;
   navDepth0(): number;
   drawPause(now: number): void;

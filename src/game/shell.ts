@@ -1,6 +1,7 @@
 // The game's start-up.
 import { viewport } from "../platform/viewport";
 import { fit } from "../table/canvas";
+import { installInput } from "../table/input";
 import { applyStyle } from "../table/style";
 import { bindGameOps } from "./bindings";
 import { loadLive } from "./live";
@@ -18,6 +19,7 @@ export function startGame(): void {
   loadSave();
   bindGameOps();
   applyStyle();
+  installInput();
   installVisibility();
   loadLive();
   installNav();
