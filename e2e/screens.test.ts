@@ -27,6 +27,15 @@ const tap = (page: Page, p: Pt) => page.mouse.click(p.x, p.y);
 const run = (page: Page, ms: number) => page.clock.runFor(ms);
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e-artifacts/screens-${name}.png` });
 
+/** Pause, SAVE & EXIT TO MENU: answers the game then on record. */
+async function saveAndExit(page: Page) {
+  await page.keyboard.press("Escape");
+  await run(page, 100);
+  await tap(page, P.save);
+  await run(page, 300);
+  return live(page);
+}
+
 /** Taps and keys that have no business now: the record written at this roll stays, and the roll is still due. */
 async function wrongInputsChangeNothing(page: Page, via: "keys" | "taps"): Promise<void> {
   const before = await live(page);
@@ -38,11 +47,7 @@ async function wrongInputsChangeNothing(page: Page, via: "keys" | "taps"): Promi
   }
   await run(page, 400);
   // SAVE & EXIT writes the game only while its roll is due.
-  await page.keyboard.press("Escape");
-  await run(page, 100);
-  await tap(page, P.save);
-  await run(page, 300);
-  const after = await live(page);
+  const after = await saveAndExit(page);
   expect(after?.t).toBeGreaterThan(before!.t);
   expect(after?.tokens).toEqual(before?.tokens);
   expect(after?.cur).toBe(0);
@@ -118,11 +123,7 @@ test("a person plays a whole game against the computer by clicks alone, and resu
         await tap(page, M.start);
         await run(page, 300);
         // The same board, RED's roll due: a SAVE & EXIT now records it unchanged.
-        await page.keyboard.press("Escape");
-        await run(page, 100);
-        await tap(page, P.save);
-        await run(page, 200);
-        const after = await live(page);
+        const after = await saveAndExit(page);
         expect(after?.tokens).toEqual(before?.tokens);
         expect(after?.cur).toBe(0);
         await tap(page, M.start);
