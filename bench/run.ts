@@ -4,3 +4,4 @@ import { benchEngine } from "./engine";
 benchEngine();
 await import("./tournament");
 await import("./paint");
+await import("./screens");

@@ -140,6 +140,12 @@ export function endPress(): void {
   view.ptr.down = false;
 }
 
+/** An overlay sheet opened or closed: the press that did it leaves no feedback behind. */
+export function clearPress(): void {
+  view.ptr.down = false;
+  view.ptr.t = -9;
+}
+
 const GO = new Set(["Enter", " ", "Spacebar"]);
 const STEP: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
