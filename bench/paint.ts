@@ -1,78 +1,43 @@
 // Paint costs in headless Chromium: each theme's textures baked from cold, the
 // sample table painted into its cache, and a steady frame that only blits the
 // cache and draws the widgets. Run: npm run build && npx tsx bench/paint.ts
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
-import { chromiumPath } from "../e2e/chromium";
+import { withBrowser } from "./browser";
 
 const PORT = Number(process.env.BENCH_PORT || process.env.E2E_PORT || 4184);
-const BASE = `http://127.0.0.1:${PORT}`;
 const RUNS = 5;
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error(`no server at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f1 = (v: number) => v.toFixed(1).padStart(7);
 const f3 = (v: number) => v.toFixed(3).padStart(7);
 
-async function main(): Promise<void> {
-  if (!existsSync("dist/e2e/pages/materials.html")) throw new Error("build first: npm run build");
-  const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--strictPort", "--port", String(PORT)], { stdio: "ignore", detached: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-  try {
-    await waitFor(`${BASE}/e2e/pages/materials.html`);
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
-    await page.goto(`${BASE}/e2e/pages/materials.html`);
-    await page.waitForFunction(() => !!(window as unknown as { __t?: unknown }).__t);
-    const n: number = await page.evaluate("window.__t.themes");
-    console.log(`headless Chromium ${browser.version()}, 390 × 844 at pixel ratio 2, median of ${RUNS} runs (ms)`);
-    console.log("theme            table   frame    yard   bakes  scene(cold)  scene(warm)");
-    for (let th = 0; th < n; th++) {
-      const runs: { table: number; frame: number; yard: number; cold: number; warm: number }[] = [];
-      for (let k = 0; k < RUNS; k++) {
-        runs.push(
-          await page.evaluate((th) => {
-            const t = (window as unknown as { __t: any }).__t;
-            const bake = t.coldTextures(th);
-            t.dropTextures();
-            const cold = t.show(th);
-            const warm = t.show(th);
-            return { ...bake, cold, warm };
-          }, th),
-        );
-      }
-      const m = (k: keyof (typeof runs)[0]) => median(runs.map((r) => r[k]));
-      const name: string = await page.evaluate((th) => (window as unknown as { __t: any }).__t.themeName(th), th);
-      console.log(`${name.padEnd(15)} ${f1(m("table"))} ${f1(m("frame"))} ${f1(m("yard"))} ${f1(m("table") + m("frame") + m("yard"))}      ${f1(m("cold"))}      ${f1(m("warm"))}`);
+await withBrowser(PORT, "/e2e/pages/materials.html", async (browser, BASE) => {
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
+  await page.goto(`${BASE}/e2e/pages/materials.html`);
+  await page.waitForFunction(() => !!(window as unknown as { __t?: unknown }).__t);
+  const n: number = await page.evaluate("window.__t.themes");
+  console.log(`headless Chromium ${browser.version()}, 390 × 844 at pixel ratio 2, median of ${RUNS} runs (ms)`);
+  console.log("theme            table   frame    yard   bakes  scene(cold)  scene(warm)");
+  for (let th = 0; th < n; th++) {
+    const runs: { table: number; frame: number; yard: number; cold: number; warm: number }[] = [];
+    for (let k = 0; k < RUNS; k++) {
+      runs.push(
+        await page.evaluate((th) => {
+          const t = (window as unknown as { __t: any }).__t;
+          const bake = t.coldTextures(th);
+          t.dropTextures();
+          const cold = t.show(th);
+          const warm = t.show(th);
+          return { ...bake, cold, warm };
+        }, th),
+      );
     }
-    await page.evaluate("window.__t.show(0)");
-    await page.evaluate("window.__t.steady(60, true)"); // warm-up
-    const rec = median(await Promise.all([0, 1, 2].map(() => page.evaluate("window.__t.steady(600, false)") as Promise<number>)));
-    const fl = median(await Promise.all([0, 1, 2].map(() => page.evaluate("window.__t.steady(300, true)") as Promise<number>)));
-    console.log(`steady frame (blit the table cache, two buttons): ${f3(rec)} ms issued, ${f3(fl)} ms rasterised (1-pixel read each frame)`);
-  } finally {
-    await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      /* already gone */
-    }
+    const m = (k: keyof (typeof runs)[0]) => median(runs.map((r) => r[k]));
+    const name: string = await page.evaluate((th) => (window as unknown as { __t: any }).__t.themeName(th), th);
+    console.log(`${name.padEnd(15)} ${f1(m("table"))} ${f1(m("frame"))} ${f1(m("yard"))} ${f1(m("table") + m("frame") + m("yard"))}      ${f1(m("cold"))}      ${f1(m("warm"))}`);
   }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  await page.evaluate("window.__t.show(0)");
+  await page.evaluate("window.__t.steady(60, true)"); // warm-up
+  const rec = median(await Promise.all([0, 1, 2].map(() => page.evaluate("window.__t.steady(600, false)") as Promise<number>)));
+  const fl = median(await Promise.all([0, 1, 2].map(() => page.evaluate("window.__t.steady(300, true)") as Promise<number>)));
+  console.log(`steady frame (blit the table cache, two buttons): ${f3(rec)} ms issued, ${f3(fl)} ms rasterised (1-pixel read each frame)`);
 });

@@ -3,10 +3,8 @@
 // screen, in a four-seat computer game with Power Cards, and on the result
 // card, and the time from navigation to the first drawn frame.
 // Run: npm run build && npx tsx bench/screens.ts
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { chromium, type Browser, type Page } from "@playwright/test";
-import { chromiumPath } from "../e2e/chromium";
+import type { Browser, Page } from "@playwright/test";
+import { withBrowser } from "./browser";
 import { menu } from "../e2e/geometry";
 
 // Its own port: the paint benchmark may still be serving on the other.
@@ -15,19 +13,6 @@ const BASE = `http://127.0.0.1:${PORT}/`;
 const FRAMES = 480;
 const W = 390;
 const H = 844;
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error(`no server at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** Times every frame callback of the page and notes when the first one ended. */
 function timeFrames(): void {
@@ -68,60 +53,42 @@ async function steady(p: Page, label: string): Promise<void> {
   await p.context().close();
 }
 
-async function main(): Promise<void> {
-  if (!existsSync("dist/index.html")) throw new Error("build first: npm run build");
-  const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--strictPort", "--port", String(PORT)], { stdio: "ignore", detached: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-  try {
-    await waitFor(BASE);
-    console.log(`headless Chromium ${browser.version()}, ${W} × ${H} at pixel ratio 2; frame callback (update + draw), ms`);
-    console.log("screen                              median     p95");
-    const firsts: number[] = [];
-    for (let k = 0; k < 5; k++) {
-      const p = await page(browser);
-      firsts.push(await p.evaluate(() => (window as unknown as { __fr: { first: number } }).__fr.first));
-      if (k < 4) await p.context().close();
-      else await steady(p, "setup screen");
-    }
-
-    const M = menu(W, H);
-    const game = await page(browser, () => {
-      if (!sessionStorage.getItem("b")) localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, pc: 1 }));
-      sessionStorage.setItem("b", "1");
-    });
-    // Every seat a computer: RED PLAYER → COMPUTER, GREEN and BLUE OFF → PLAYER → COMPUTER.
-    for (const [seat, n] of [[0, 1], [1, 2], [3, 2]]) for (let i = 0; i < n; i++) await game.mouse.click(M.mode(seat).x, M.mode(seat).y);
-    await game.mouse.click(M.start.x, M.start.y);
-    await game.waitForTimeout(800);
-    const seats = await game.evaluate(() => JSON.parse(localStorage.getItem("ludo-zestrel-live") || "{}").cfg);
-    if (String(seats) !== "2,2,2,2") throw new Error("the four-seat game did not start: " + seats);
-    await steady(game, "four-seat game, Power Cards on");
-
-    // A saved Quick game one pip from RED's win; every die a 1.
-    const over = await page(browser, () => {
-      Math.random = () => 0;
-      const at = [-1, -1, -1, -1];
-      localStorage.setItem(
-        "ludo-zestrel-live",
-        JSON.stringify({ v: 1, t: Date.now(), cfg: [2, 0, 2, 0], tokens: [[55, 56, 56, 56], at, [-1, -1, 56, 56], at], cur: 0, dice: 1, sixes: 0, ru: { quick: true }, NP: 2, capd: [false, false, false, false], pc: 0, cards: [[0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]], shield: [-1, -1, -1, -1], ai: 1, h: [0, 0, 0, 0, 0] }),
-      );
-    });
-    await over.keyboard.press("Enter");
-    await over.waitForFunction(() => !localStorage.getItem("ludo-zestrel-live"), null, { timeout: 20_000 });
-    await over.waitForTimeout(1800);
-    await steady(over, "result card");
-    console.log(`navigation to the first drawn frame: median ${pct(firsts, 0.5).toFixed(1)} ms (of ${firsts.map((f) => f.toFixed(0)).join(", ")})`);
-  } finally {
-    await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      /* already gone */
-    }
+await withBrowser(PORT, "/", async (browser) => {
+  console.log(`headless Chromium ${browser.version()}, ${W} × ${H} at pixel ratio 2; frame callback (update + draw), ms`);
+  console.log("screen                              median     p95");
+  const firsts: number[] = [];
+  for (let k = 0; k < 5; k++) {
+    const p = await page(browser);
+    firsts.push(await p.evaluate(() => (window as unknown as { __fr: { first: number } }).__fr.first));
+    if (k < 4) await p.context().close();
+    else await steady(p, "setup screen");
   }
-}
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  const M = menu(W, H);
+  const game = await page(browser, () => {
+    if (!sessionStorage.getItem("b")) localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, pc: 1 }));
+    sessionStorage.setItem("b", "1");
+  });
+  // Every seat a computer: RED PLAYER → COMPUTER, GREEN and BLUE OFF → PLAYER → COMPUTER.
+  for (const [seat, n] of [[0, 1], [1, 2], [3, 2]]) for (let i = 0; i < n; i++) await game.mouse.click(M.mode(seat).x, M.mode(seat).y);
+  await game.mouse.click(M.start.x, M.start.y);
+  await game.waitForTimeout(800);
+  const seats = await game.evaluate(() => JSON.parse(localStorage.getItem("ludo-zestrel-live") || "{}").cfg);
+  if (String(seats) !== "2,2,2,2") throw new Error("the four-seat game did not start: " + seats);
+  await steady(game, "four-seat game, Power Cards on");
+
+  // A saved Quick game one pip from RED's win; every die a 1.
+  const over = await page(browser, () => {
+    Math.random = () => 0;
+    const at = [-1, -1, -1, -1];
+    localStorage.setItem(
+      "ludo-zestrel-live",
+      JSON.stringify({ v: 1, t: Date.now(), cfg: [2, 0, 2, 0], tokens: [[55, 56, 56, 56], at, [-1, -1, 56, 56], at], cur: 0, dice: 1, sixes: 0, ru: { quick: true }, NP: 2, capd: [false, false, false, false], pc: 0, cards: [[0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]], shield: [-1, -1, -1, -1], ai: 1, h: [0, 0, 0, 0, 0] }),
+    );
+  });
+  await over.keyboard.press("Enter");
+  await over.waitForFunction(() => !localStorage.getItem("ludo-zestrel-live"), null, { timeout: 20_000 });
+  await over.waitForTimeout(1800);
+  await steady(over, "result card");
+  console.log(`navigation to the first drawn frame: median ${pct(firsts, 0.5).toFixed(1)} ms (of ${firsts.map((f) => f.toFixed(0)).join(", ")})`);
 });

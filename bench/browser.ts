@@ -1,0 +1,44 @@
+// The built page served on loopback and Debian's Chromium, for the browser benchmarks.
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { chromium, type Browser } from "@playwright/test";
+import { chromiumPath } from "../e2e/chromium";
+
+async function waitFor(url: string, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > end) throw new Error(`no server at ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Serves dist/ on the port, waits for `path`, runs the bench with a browser, then stops both; exits 1 on failure.
+ * Awaited at the top of each bench module, so `bench/run.ts` runs them one after the other. */
+export function withBrowser(port: number, path: string, bench: (browser: Browser, base: string) => Promise<void>): Promise<void> {
+  const base = `http://127.0.0.1:${port}`;
+  const main = async () => {
+    if (!existsSync("dist/" + path.replace(/^\/$/, "index.html").replace(/^\//, ""))) throw new Error("build first: npm run build");
+    const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--strictPort", "--port", String(port)], { stdio: "ignore", detached: true });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+    try {
+      await waitFor(base + path);
+      await bench(browser, base);
+    } finally {
+      await browser.close();
+      try {
+        if (server.pid) process.kill(-server.pid);
+      } catch {
+        /* already gone */
+      }
+    }
+  };
+  return main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
