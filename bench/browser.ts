@@ -1,5 +1,4 @@
-// A test page of the build served on loopback and opened in headless Chromium
-// at 390 × 844 and pixel ratio 2, for the browser benchmarks.
+// The build served on loopback and opened in Debian's Chromium, for the browser benchmarks.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type Page } from "@playwright/test";
@@ -22,25 +21,39 @@ export const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.fl
 export const f1 = (v: number) => v.toFixed(1).padStart(7);
 export const f3 = (v: number) => v.toFixed(3).padStart(7);
 
-/** Serves the build, opens the page once its api global is published, runs fn, and stops what it started. */
-export async function onPage(path: string, global: string, defaultPort: number, fn: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
-  if (!existsSync("dist/" + path)) throw new Error("build first: npm run build");
+/** Serves dist/ on the port, waits for `path`, runs the bench with a browser, then stops both; exits 1 on failure.
+ * Awaited at the top of each bench module, so `bench/run.ts` runs them one after the other. */
+export function withBrowser(port: number, path: string, bench: (browser: Browser, base: string) => Promise<void>): Promise<void> {
+  const base = `http://127.0.0.1:${port}`;
+  const main = async () => {
+    if (!existsSync("dist/" + path.replace(/^\/$/, "index.html").replace(/^\//, ""))) throw new Error("build first: npm run build:e2e");
+    const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--strictPort", "--port", String(port)], { stdio: "ignore", detached: true });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+    try {
+      await waitFor(base + path);
+      await bench(browser, base);
+    } finally {
+      await browser.close();
+      try {
+        if (server.pid) process.kill(-server.pid);
+      } catch {
+        /* already gone */
+      }
+    }
+  };
+  return main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
+
+/** A page of the build at 390 × 844 and pixel ratio 2, opened once its api global is published. */
+export function onPage(path: string, global: string, defaultPort: number, fn: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
   const port = Number(process.env.BENCH_PORT || process.env.E2E_PORT || defaultPort);
-  const url = `http://127.0.0.1:${port}/${path}`;
-  const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--strictPort", "--port", String(port)], { stdio: "ignore", detached: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-  try {
-    await waitFor(url);
+  return withBrowser(port, "/" + path, async (browser, base) => {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
-    await page.goto(url);
+    await page.goto(`${base}/${path}`);
     await page.waitForFunction((g) => !!(window as unknown as Record<string, unknown>)[g], global);
     await fn(page, browser);
-  } finally {
-    await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      /* already gone */
-    }
-  }
+  });
 }

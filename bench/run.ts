@@ -5,3 +5,4 @@ benchEngine();
 await import("./tournament");
 await import("./paint");
 await import("./board");
+await import("./screens");

@@ -22,4 +22,25 @@ declare global {
 
   // eslint-disable-next-line no-var
   var QNMeta: QNMetaApi | undefined;
+
+  /** The extras' ladder, events and replays, once loaded. */
+  interface LXApi {
+    open?(tab?: string): void;
+    dot?(): boolean;
+    start?(row: unknown): void;
+    replay?(): void;
+    [k: string]: unknown;
+  }
+
+  // The online layer's and the extras' hooks on the table's screens; absent until they load.
+  // eslint-disable-next-line no-var
+  var LX: LXApi | undefined;
+  // eslint-disable-next-line no-var
+  var LX_LABEL: ((seat: number) => string) | undefined;
+  // eslint-disable-next-line no-var
+  var LX_HINT: ((hint: string, person: boolean) => string) | undefined;
+  // eslint-disable-next-line no-var
+  var LO_LABEL: ((seat: number) => string) | undefined;
+  // eslint-disable-next-line no-var
+  var LO_OPEN: (() => void) | undefined;
 }

@@ -18,7 +18,8 @@ import { drawCards, drawFx, drawTokens, fx, fxScan, TK } from "../../src/table/p
 import { prng } from "../../src/table/prng";
 import { applyStyle, DICE, theme, THEMES } from "../../src/table/style";
 import { noisePat, woodStrip } from "../../src/table/textures";
-import { draw } from "../../src/table/draw";
+import { frameStart } from "../../src/table/draw";
+import { drawBg } from "../../src/table/backdrop";
 import { screen, view } from "../../src/table/view";
 
 const clock = fakeClock();
@@ -40,7 +41,8 @@ function gallery(th: number): void {
   applyStyle();
   game.state = "menu";
   const g = G();
-  draw(clock.now());
+  frameStart();
+  drawBg();
   g.fillStyle = theme().tableBase;
   g.fillRect(0, 0, view.W, view.H);
   for (let skin = 0; skin < DICE.length; skin++) {
@@ -166,7 +168,8 @@ let hdrCur = -1;
 function frame(): void {
   const g = G();
   fxScan();
-  draw(clock.now());
+  frameStart();
+  drawBg();
   if (boardCv) g.drawImage(boardCv, 0, 0, view.W, view.H);
   if (game.state !== "play" && game.state !== "over") return;
   if (game.cur !== hdrCur) {

@@ -10,7 +10,7 @@ import { brass, enamel, innerShadow, lampSpot, sq, title } from "../../src/table
 import { prng } from "../../src/table/prng";
 import { applyStyle, theme, THEMES } from "../../src/table/style";
 import { grain, noisePat, texMemo, woodStrip } from "../../src/table/textures";
-import { draw } from "../../src/table/draw";
+import { frameStart } from "../../src/table/draw";
 import { view } from "../../src/table/view";
 
 type Ctx = CanvasRenderingContext2D;
@@ -249,7 +249,7 @@ function buildScene(): number {
 function frame(): void {
   const g = view.g;
   if (!g) return;
-  draw(performance.now());
+  frameStart();
   if (scene) g.drawImage(scene, 0, 0, view.W, view.H);
   drawWidgets();
 }

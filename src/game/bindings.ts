@@ -6,6 +6,7 @@ import { navBack, navDepth0 } from "./nav";
 import { bindOps } from "./ops";
 import { saveExt, saveStats } from "./save";
 import { seatAvatar, seatName, seatUp } from "./seats";
+import { drawPause } from "../table/pause";
 
 export function bindGameOps(): void {
   bindOps({
@@ -24,5 +25,6 @@ export function bindGameOps(): void {
     seatAvatar,
     navBack,
     navDepth0,
+    drawPause,
   });
 }

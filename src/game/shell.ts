@@ -2,6 +2,7 @@
 import { viewport } from "../platform/viewport";
 import { fit } from "../table/canvas";
 import { syncOwn } from "../table/shop";
+import { installInput } from "../table/input";
 import { applyStyle } from "../table/style";
 import { bindGameOps } from "./bindings";
 import { loadLive } from "./live";
@@ -22,6 +23,7 @@ export function startGame(): void {
   // The save first, so the profile's credits and the meta layer's first mirror see it.
   loadSave();
   wireProfile();
+  installInput();
   installVisibility();
   loadLive();
   wireMeta();

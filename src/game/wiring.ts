@@ -14,7 +14,7 @@ import { bestRows, bits3, bits6, profileRows, statRows, type StatRow } from "./r
 import { game } from "./state";
 import { wallet, type CoinWallet } from "./wallet";
 import { applyStyle } from "../table/style";
-import { view } from "../table/view";
+import { clearPress } from "../table/input";
 
 export const GAME_ID = "ludo-zestrel";
 export const GAME_TITLE = "Ludo Zestrel";
@@ -24,11 +24,7 @@ export const OL_KEY = "ludo-zestrel-online";
 export const HUB_POLL_MS = 5000;
 
 /** What the table fills in once it exists; until then they do nothing. */
-/** Forgets a press in progress: the press that opened a sheet is over. */
-function clearPress(): void {
-  view.ptr.down = false;
-  view.ptr.t = -9;
-}
+
 
 export interface MetaConfig {
   id: string;

@@ -63,8 +63,11 @@ export const screen = {
   /** The open sheet: "" or "rules". */
   sheet: "" as "" | "rules",
   sheetT: -9,
-  /** Clock (s) of the turn pill's last pop; the card slots spring in from it. */
+  /** The seat the turn pill last showed (-1 before the first play frame) and when it last popped. */
+  hdrCur: -1,
   hdrT: -9,
-  /** Clock (s) at which the move-preview selection was made; the path fades in from it. */
+  /** Clock (s) at which the move preview's selection was made. */
   pvT: -9,
+  /** The device has a precise pointer (a mouse): two hints read differently. */
+  FINE: false,
 };

@@ -1,0 +1,123 @@
+// Where the widgets of the built page lie, worked out from the layout rules the
+// way the screens lay them out, so the browser tests can press them like a
+// person without any switch in the product. Safe-area insets are 0 here.
+import { BASE, HC, HOME, TRACK, START } from "../src/game/board";
+import type { Page } from "@playwright/test";
+
+export interface Pt {
+  x: number;
+  y: number;
+}
+
+const clamp = (v: number, a: number, b: number) => Math.min(b, Math.max(a, v));
+
+/** The setup screen's column for a W × H screen. */
+export function menu(W: number, H: number) {
+  const col = (k: number) => {
+    const L = (a: number, b: number) => a + (b - a) * k;
+    const ts = L(56, 28);
+    const y0 = 52 + L(14, 8) + 0.74 * ts + 0.93 * ts + L(40, 18) + L(30, 10);
+    const pitch = L(62, 43);
+    const rowH = L(52, 40);
+    const yp = y0 + 4 * pitch;
+    const ys = yp + L(50, 40) + L(10, 6) + L(44, 34) + L(10, 6) + L(46, 36) + L(14, 8);
+    const sh = L(56, 42);
+    const tp = L(21, 13);
+    const yt = ys + sh + L(32, 14);
+    return { y0, pitch, rowH, ys, sh, end: yt + 2 * tp + 12 };
+  };
+  const R = col(0).end;
+  const T = col(1).end;
+  const k = clamp((R - H) / (R - T), 0, 1);
+  const c = col(k);
+  const shift = k > 0 ? 0 : clamp(0.15 * H - 107.44, 0, (H - R) / 2);
+  const w = Math.min(W - 40, 340);
+  const x = (W - w) / 2;
+  const bw = w < 300 ? 108 : 124;
+  return {
+    /** START GAME or RESUME GAME. */
+    start: { x: W / 2, y: c.ys + shift + c.sh / 2 },
+    /** A seat's mode button. */
+    mode: (seat: number): Pt => ({ x: x + w - 10 - bw / 2, y: c.y0 + shift + seat * c.pitch + 8 + (c.rowH - 52) / 2 + 18 }),
+    /** The title, where no widget lies. */
+    title: { x: W / 2, y: 52 + 14 + 0.74 * 56 - 20 + shift },
+  };
+}
+
+export function board(W: number, H: number) {
+  const FR = clamp(Math.floor(W * 0.042 + 0.5), 12, 24);
+  const availH = H - 260;
+  const B = Math.max(60, Math.min(W - 2 * (FR + 5), availH - 8));
+  const cell = B / 15;
+  const bx = (W - B) / 2;
+  const by = 96 + (availH - B) / 2;
+  /** Centre of a pawn's cell on the screen. */
+  const pawn = (seat: number, i: number, p: number): Pt => {
+    let c: [number, number];
+    if (p < 0) c = [BASE[seat][0] + (i % 2 ? 4.1 : 1.9), BASE[seat][1] + (i < 2 ? 1.9 : 4.1)];
+    else if (p <= 50) {
+      const t = TRACK[(START[seat] + p) % 52];
+      c = [t[0] + 0.5, t[1] + 0.5];
+    } else if (p <= 55) c = [HC[seat][p - 51][0] + 0.5, HC[seat][p - 51][1] + 0.5];
+    else c = [HOME[seat][0], HOME[seat][1]];
+    return { x: bx + c[0] * cell, y: by + c[1] * cell };
+  };
+  return { B, cell, bx, by, pawn, die: { x: W / 2, y: H - 132 + 40 } };
+}
+
+export function pause(W: number, H: number) {
+  const y = Math.max(12, (H - 268) / 2);
+  return { resume: { x: W / 2, y: y + 124 }, save: { x: W / 2, y: y + 178 }, end: { x: W / 2, y: y + 228 } };
+}
+
+/** PLAY AGAIN and MENU: points inside each button whether or not the card carries
+ * its points and coin lines (they lengthen the card by up to 40 px). */
+export function result(W: number, H: number, losers: number) {
+  const bh = H < 620 ? 48 : 54;
+  const oB1 = 194 + (losers > 0 ? losers * 34 + 6 : 0);
+  const chh = oB1 + 2 * bh + 28;
+  const top = Math.max(10, Math.round((H - chh) / 2));
+  const inside = bh - 17;
+  return { again: { x: W / 2, y: top + oB1 + inside }, menu: { x: W / 2, y: top + oB1 + bh + 10 + inside } };
+}
+
+/** The game on record under the saved-game key, or null. */
+export async function live(page: Page): Promise<{ t: number; cur: number; tokens: number[][]; cfg: number[] } | null> {
+  const s = await page.evaluate(() => localStorage.getItem("ludo-zestrel-live"));
+  return s ? JSON.parse(s) : null;
+}
+
+/** One pixel of the canvas, in CSS px. */
+export async function probe(page: Page, p: Pt): Promise<number[]> {
+  return page.evaluate(({ x, y }) => {
+    const c = document.getElementById("c") as HTMLCanvasElement;
+    const D = c.width / innerWidth;
+    return Array.from(c.getContext("2d")!.getImageData(Math.round(x * D), Math.round(y * D), 1, 1).data);
+  }, p);
+}
+
+/** A seeded Math.random for the page (the die and the computers read it at each call). */
+export async function seedRandom(page: Page, seed: number): Promise<void> {
+  await page.addInitScript((s) => {
+    let a = s >>> 0;
+    Math.random = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
+}
+
+/** The options and the Power Cards choice on record before the page loads (first load only). */
+export async function storeOptions(page: Page, op: Record<string, unknown>, pc: 0 | 1): Promise<void> {
+  await page.addInitScript(
+    ([op, pc]) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, op, pc }));
+    },
+    [op, pc] as const,
+  );
+}

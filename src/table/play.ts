@@ -1,0 +1,159 @@
+// The play screen: header button, turn pill, board, pawns, toast, die, cards
+// and the hint line, with the result card and the pause card on top.
+import { ops } from "../game/ops";
+import { game } from "../game/state";
+import { COLS, mix } from "./colour";
+import { seatDisc } from "./emblems";
+import { btn, CREAM, fontOf, glass, MUTED, rr, spacing, txt } from "./kit";
+import { diceBox } from "./layout";
+import { drawResult } from "./result";
+import { drawBoard } from "./board";
+import { drawDice } from "./dice";
+import { drawCards, drawFx, drawTokens } from "./pawns";
+import { drawToast } from "./toast";
+import { screen, view } from "./view";
+
+/** A later module's hook, when it is loaded and answers a text. */
+function hookText(fn: (() => unknown) | undefined): string {
+  if (!fn) return "";
+  try {
+    const s = fn();
+    return typeof s === "string" ? s : "";
+  } catch {
+    return "";
+  }
+}
+
+const isPerson = () => game.cfg[game.cur] === 1;
+
+/** The turn pill's label for the current seat. */
+export function turnLabel(): string {
+  const cur = game.cur;
+  const lx = globalThis.LX_LABEL;
+  const lo = globalThis.LO_LABEL;
+  const own = hookText(lx && (() => lx(cur))) || hookText(lo && (() => lo(cur)));
+  if (own) return own;
+  let up = "";
+  try {
+    up = ops.seatUp(cur);
+  } catch {
+    up = "";
+  }
+  return up + (game.cfg[cur] === 2 ? " (COMPUTER)" : "") + "'S TURN";
+}
+
+/** The game's own advice for this moment, before the extras' filter. */
+export function hintFor(): string {
+  const { phase, cardSel } = game;
+  const person = isPerson();
+  if (phase === "card" && cardSel) {
+    if (cardSel.k === 0) return "TAP A GLOWING PIECE TO SHIELD IT";
+    if (cardSel.k === 2) return cardSel.own < 0 ? "TAP YOUR PIECE TO SWAP" : "TAP A GLOWING RIVAL TO SWAP WITH";
+  }
+  if (phase === "wait" && person && game.rrOpen && game.rrHuman > 0) return "TAP REROLL, OR TAP THE BOARD TO GO ON";
+  if (phase === "roll" && person) return screen.FINE ? "CLICK THE DICE OR PRESS SPACE TO ROLL" : "TAP THE DICE TO ROLL";
+  if (phase === "pick") {
+    if (person && screen.FINE && !game.OPT.preview) return "CLICK A GLOWING PIECE, OR USE ← → AND ENTER";
+    if (person && game.OPT.preview) return game.pvSel >= 0 ? "TAP AGAIN TO MOVE" : "TAP A GLOWING PIECE TO SEE ITS MOVE";
+    return "TAP A GLOWING PIECE TO MOVE IT";
+  }
+  if (!person && phase !== "moving") return "COMPUTER IS PLAYING…";
+  return "";
+}
+
+/** The hint line's text: the game's hint, through the extras' filter when loaded. */
+export function hintLine(): string {
+  const hint = hintFor();
+  const f = globalThis.LX_HINT;
+  if (!f) return hint;
+  try {
+    const out = f(hint, isPerson());
+    return typeof out === "string" ? out : hint;
+  } catch {
+    return hint;
+  }
+}
+
+function drawHeader(): void {
+  const play = game.state === "play";
+  const act = play
+    ? () => {
+        game.paused = true;
+        screen.pauseArm = -9;
+      }
+    : () => {
+        game.state = "menu";
+      };
+  btn(play ? "II PAUSE" : "‹ MENU", 50, 14 + view.SAT, 76, 28, "rgba(255,240,222,0.1)", act, MUTED, 11);
+}
+
+function drawTurnPill(now: number): void {
+  const G = view.G;
+  if (!G) return;
+  const { W, SAT } = view;
+  const cur = game.cur;
+  const label = turnLabel();
+  G.font = fontOf(800, 20);
+  spacing(0.5);
+  const m = G.measureText(label).width;
+  spacing(0);
+  const disc = m + 64 <= W - 8;
+  const avail = W - 16 - (disc ? 64 : 32);
+  const pw = Math.min(m, avail) + (disc ? 64 : 32);
+  const hy = 42 + SAT;
+  if (cur !== screen.hdrCur) {
+    if (screen.hdrCur !== -1) screen.hdrT = now;
+    screen.hdrCur = cur;
+  }
+  const q = (now - screen.hdrT) / 0.22;
+  const s = q >= 0 && q < 1 ? 1 + 0.06 * (1 - q) ** 2 : 1;
+  const x = W / 2 - pw / 2;
+  G.save();
+  try {
+    G.translate(W / 2, hy + 17);
+    G.scale(s, s);
+    G.translate(-W / 2, -(hy + 17));
+    glass(x, hy, pw, 34, 17, 0.8);
+    G.strokeStyle = COLS[cur];
+    G.lineWidth = 2;
+    rr(x + 2, hy + 2, pw - 4, 30, 15);
+    G.stroke();
+    if (disc) seatDisc(cur, x + 21, hy + 17, 26);
+    const cx = disc ? W / 2 + 16 : W / 2;
+    spacing(0.5);
+    txt(label, cx, hy + 25, 20, "rgba(0,0,0,0.55)", "center", 800, avail);
+    txt(label, cx, hy + 24, 20, mix(COLS[cur], "#ffffff", 0.22), "center", 800, avail);
+  } finally {
+    spacing(0);
+    G.restore();
+  }
+}
+
+function drawHint(now: number): void {
+  const G = view.G;
+  const hint = hintLine();
+  if (!G || !hint) return;
+  const { W, H, SAB } = view;
+  const a0 = G.globalAlpha;
+  G.globalAlpha = a0 * (0.65 + 0.35 * Math.sin(5 * now));
+  spacing(1.2);
+  txt(hint, W / 2, H - 23 - SAB, 12, "rgba(0,0,0,0.6)", "center", 700, W - 24);
+  txt(hint, W / 2, H - 24 - SAB, 12, CREAM, "center", 700, W - 24);
+  spacing(0);
+  G.globalAlpha = a0;
+}
+
+export function drawPlay(now: number): void {
+  drawHeader();
+  drawTurnPill(now);
+  drawBoard();
+  drawTokens();
+  drawFx();
+  drawToast();
+  const d = diceBox();
+  drawDice(d.x, d.y, d.w, game.dice, COLS[game.cur]);
+  if (game.pcOn) drawCards(now, game.state === "play" && isPerson());
+  drawHint(now);
+  if (game.state === "over") drawResult(now);
+  if (game.paused && game.state === "play") ops.drawPause(now);
+}
