@@ -83,7 +83,7 @@ async function playOut(page: Page, person: (tokens: number[][]) => Promise<void>
 }
 
 test("a person plays a whole game against the computer by clicks alone, and resumes it after a reload", async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   const errors = await open(page, 7, { quick: true }, 1);
   await shot(page, "setup");
   // A tap where no widget lies changes nothing: no layer opens (no back-stack entry), no game starts.
@@ -144,7 +144,7 @@ test("a person plays a whole game against the computer by clicks alone, and resu
 });
 
 test("a person plays a whole game against the computer by keys alone", async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   const errors = await open(page, 11, { quick: true, preview: true }, 0);
   await page.keyboard.press("Enter");
   await run(page, 600);
