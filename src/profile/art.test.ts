@@ -59,6 +59,16 @@ describe("avatar images", () => {
     expect(made[0].calls).toContainEqual(["set fillStyle", "#f7b85e"]); // the Cat's head
   });
 
+  it("the Planet is a ball of radius 0.42 with one darker band", () => {
+    const made = recordingSurfaces();
+    makeArt(owner).renderAvatar(40, 16);
+    const calls = made[0].calls;
+    const ball = calls.findIndex((c) => c[0] === "set fillStyle" && c[1] === "#ffb347");
+    const arc = calls.slice(0, ball).reverse().find((c) => c[0] === "arc");
+    expect(arc?.[3]).toBe(0.42);
+    expect(calls.filter((c) => c[0] === "set fillStyle" && c[1] === "#e8893a")).toHaveLength(1);
+  });
+
   it("empties the avatar cache when a 66th image is stored", () => {
     const made = recordingSurfaces();
     const art = makeArt(owner);

@@ -439,13 +439,12 @@ export const AVATARS: readonly AvatarRow[] = Object.freeze([
         p.stroke("#ffe9a6", 0.09);
       };
       ring(PI, PI * 2);
-      p.ci(0, 0, 0.44, "#ffb347");
+      p.ci(0, 0, 0.42, "#ffb347");
       p.within(() => {
         p.c.beginPath();
-        p.c.arc(0, 0, 0.44, 0, PI * 2);
+        p.c.arc(0, 0, 0.42, 0, PI * 2);
         p.c.clip();
-        p.el(0, 0.2, 0.7, 0.07, "#e8893a", -0.35);
-        p.el(0, -0.3, 0.7, 0.04, "#e8893a", -0.35);
+        p.el(0, 0.18, 0.7, 0.07, "#e8893a", -0.35);
       });
       ring(0, PI);
       p.sheen(-0.18, -0.22, 0.12, 0.06);
