@@ -1,6 +1,8 @@
 import { beforeEach, expect, it } from "vitest";
 import { frame, loop } from "./loop";
+import { NAV } from "./nav";
 import { replace } from "./ops";
+import { game } from "./state";
 import { setup } from "./testkit";
 
 let plat: ReturnType<typeof setup>;
@@ -20,4 +22,15 @@ it("clamps the step to [0, 0.05] s and always asks for the next frame", () => {
     expect(plat.clock.pendingFrames()).toBe(k + 1);
   });
   expect(steps.map((s) => +s.toFixed(3))).toEqual([0.01, 0.05, 0, 0.02]);
+});
+
+it("ends every frame with the back stack in line, also when the step throws", () => {
+  replace("update", () => () => {
+    throw new Error("boom");
+  });
+  NAV.h = 0;
+  game.state = "play";
+  game.paused = false;
+  frame(16);
+  expect(plat.history.stack.at(-1)).toEqual({ gnav: 1 });
 });

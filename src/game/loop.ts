@@ -16,10 +16,11 @@ export function frame(now: number): void {
     try {
       ops.update(dt);
       draw(now);
-      navSync();
     } catch {
       // swallowed: the next frame carries on
     }
+    // Even after a failing step, so back keeps matching what is open.
+    navSync();
   } finally {
     // A throwing frame must never stop the loop.
     clock.frame(frame);

@@ -120,6 +120,19 @@ describe("other layers", () => {
     expect(game.paused).toBe(true);
   });
 
+  it("a stack that refuses pushes leaves the count at 0, so no later trim leaves the page", () => {
+    const push = plat.history.push;
+    plat.history.push = () => {
+      throw new Error("no history");
+    };
+    begin();
+    expect(NAV.h).toBe(0);
+    plat.history.push = push;
+    game.state = "menu";
+    navSync();
+    expect([NAV.h, NAV.pend, plat.history.left]).toEqual([0, 0, false]);
+  });
+
   it("a throwing layer and a malformed entry never turn back handling off", () => {
     replace("navBack", () => () => {
       throw new Error("x");

@@ -103,8 +103,10 @@ export function navSync(): void {
   const d = navDepth();
   try {
     while (NAV.h < d) {
-      NAV.h++;
-      backStack.push({ gnav: NAV.h });
+      // Counted only once pushed: a refused push leaves the count true to the stack.
+      const n = NAV.h + 1;
+      backStack.push({ gnav: n });
+      NAV.h = n;
     }
     if (NAV.h > d) {
       NAV.pend = clock.wall();

@@ -23,9 +23,7 @@ export const ACCENT = "#dba93c";
 export const OL_KEY = "ludo-zestrel-online";
 export const HUB_POLL_MS = 5000;
 
-/** What the table fills in once it exists; until then they do nothing. */
-
-
+/** What the game hands the meta layer's init. */
 export interface MetaConfig {
   id: string;
   name: string;

@@ -13,7 +13,7 @@ export interface AudioImpl {
   context(): AudioContext | null;
 }
 
-function browserAudio(): AudioImpl {
+export function browserAudio(): AudioImpl {
   let ctx: AudioContext | null = null;
   let failed = false;
   const get = (): AudioContext | null => {
@@ -42,12 +42,12 @@ function browserAudio(): AudioImpl {
       const g = c.createGain();
       o.type = wave;
       o.frequency.setValueAtTime(freq, t0);
-      g.gain.setValueAtTime(0.0001, t0);
-      g.gain.exponentialRampToValueAtTime(Math.max(0.0002, vol), t0 + 0.008);
-      g.gain.exponentialRampToValueAtTime(0.0001, t0 + Math.max(0.02, dur));
+      // Full volume at once, falling away exponentially over the tone's length.
+      g.gain.setValueAtTime(vol, t0);
+      g.gain.exponentialRampToValueAtTime(0.0001, t0 + dur);
       o.connect(g).connect(c.destination);
       o.start(t0);
-      o.stop(t0 + dur + 0.03);
+      o.stop(t0 + dur);
     },
   };
 }

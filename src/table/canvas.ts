@@ -30,7 +30,9 @@ function num(v: number | undefined, dflt: number): number {
 export function fit(): void {
   probeCanvas();
   const { w, h } = viewport.size();
-  view.D = Math.min(2, Math.max(1, num(viewport.dpr(), 1) || 1));
+  const dpr = num(viewport.dpr(), 0);
+  // A zoomed-out page can report less than 1: it is drawn at that ratio too.
+  view.D = dpr > 0 ? Math.min(2, dpr) : 1;
   view.W = Math.max(1, num(w, 1));
   view.H = Math.max(1, num(h, 1));
   let top = 0;

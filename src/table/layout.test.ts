@@ -31,7 +31,9 @@ describe("fit", () => {
     [2, 2],
     [1.5, 1.5],
     [1, 1],
+    [0.75, 0.75],
     [0, 1],
+    [-1, 1],
     [NaN, 1],
   ])("device pixel ratio %s draws at %s", (dpr, D) => {
     vp.ratio = dpr;
