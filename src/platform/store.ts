@@ -43,7 +43,10 @@ export function memoryBackend(init?: Record<string, string>): StoreBackend & { d
   };
 }
 
-let backend: StoreBackend = browserBackend() ?? memoryBackend();
+const browser = browserBackend();
+let backend: StoreBackend = browser ?? memoryBackend();
+// Without a local store the page keeps its records in memory until it closes.
+let persistent = browser !== null;
 const otherPage: OtherPageListener[] = [];
 
 export const store = {
@@ -60,6 +63,10 @@ export const store = {
   },
   keys(): string[] {
     return backend.keys();
+  },
+  /** Whether writes outlive the page (false when only a memory fallback is there). */
+  persistent(): boolean {
+    return persistent;
   },
   /** The unobserved operations, for the few writers that must not be seen. */
   raw: {
@@ -79,8 +86,9 @@ export const store = {
 const pristine = { setItem: store.setItem, removeItem: store.removeItem };
 
 /** Tests: swap the backend and drop every observer wrapper. */
-export function useStoreBackend(b: StoreBackend): void {
+export function useStoreBackend(b: StoreBackend, lasting = true): void {
   backend = b;
+  persistent = lasting;
   store.setItem = pristine.setItem;
   store.removeItem = pristine.removeItem;
   otherPage.length = 0;

@@ -117,7 +117,7 @@ export function makeCore() {
   const hooks: Hooks = { redraw() {}, toast() {}, forward() {}, resync() {}, accent() {} };
   const s = {
     rec: null as ProfileRecord | null,
-    storageOk: true,
+    storageOk: store.persistent(),
     /** The stored record is of a newer schema: never written. */
     readOnly: false,
     /** The store could not be read: what it holds is unknown, so it is never written over. */
@@ -179,7 +179,7 @@ export function makeCore() {
     try {
       // Looked up at each write, so an observer installed later sees it.
       store.setItem(KEY, JSON.stringify(s.rec));
-      s.storageOk = true;
+      s.storageOk = store.persistent();
     } catch {
       s.storageOk = false;
     }

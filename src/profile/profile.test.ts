@@ -3,6 +3,7 @@ import { useRandom } from "../platform/random";
 import { installProfile } from "./install";
 import { SAVE_DELAY } from "./core";
 import { CONFIG, DEFS, fakeProfile } from "./testkit";
+import { memoryBackend, useStoreBackend } from "../platform/store";
 
 const HOUR = 3600000;
 
@@ -183,6 +184,13 @@ describe("when the record is written", () => {
     t.api.update({ motto: "back" });
     expect(t.core.s.storageOk).toBe(true);
     expect(t.saved().games["ludo-zestrel"].ach.first.u).toBeGreaterThan(0);
+  });
+
+  it("reports a store that only lasts the page (no local store) as not saving", () => {
+    const t = ready();
+    useStoreBackend(memoryBackend(), false);
+    t.api.update({ motto: "gone at close" });
+    expect(t.core.s.storageOk).toBe(false);
   });
 });
 
