@@ -8,6 +8,7 @@ import { beep } from "../table/tones";
 import { resetFrameTime } from "./loop";
 import { ops } from "./ops";
 import { game } from "./state";
+import { closeStyle } from "../table/later";
 
 export const NAV = { h: 0, pend: 0 };
 
@@ -74,7 +75,8 @@ export function navBack(): void {
       if (screen.sheet) screen.sheet = "";
       break;
     case "style":
-      game.state = "menu";
+      // as the STYLE screen's own BACK
+      closeStyle();
       view.transT = nowS();
       beep(440, 0.05);
       break;
