@@ -1,6 +1,6 @@
 // The page's load order, and nothing else.
 import { installProfile } from "./profile/install";
-import { startGame } from "./game/shell";
+import { startGame } from "./shell/start";
 
 installProfile();
 startGame();

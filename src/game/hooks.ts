@@ -2,7 +2,7 @@
 // only the device owner's seat earns; each hook swallows its own failures (what
 // a failure leaves undone in that hook is skipped, what came before stands).
 import { clock } from "../platform/clock";
-import { addPoints, guard, meta, mtrack, other, progress, submitScore, unlock } from "./modules";
+import { addPoints, guard, meta, mtrack, progress, submitScore, unlock } from "./modules";
 import { CAP } from "./num";
 import { ops } from "./ops";
 import type { CounterKey, HistoryEntry } from "./records";
@@ -130,7 +130,7 @@ export function hkCard(k: number): void {
   });
 }
 
-const onlineMatch = () => guard(false, () => other<{ on: unknown }>("LO")?.on === true);
+const onlineMatch = () => guard(false, () => globalThis.LO?.on === true);
 
 /** The mode bits of the game just played. */
 export function modeBits(): number {

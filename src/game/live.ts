@@ -2,7 +2,7 @@
 // phase, read back at start-up and restored on RESUME GAME.
 import { clock } from "../platform/clock";
 import { store } from "../platform/store";
-import { isObj } from "../meta/merge";
+import { isObj } from "../lib/merge";
 import { CAP, clampInt, finite, int32 } from "./num";
 import { unlock } from "./modules";
 import { ops } from "./ops";

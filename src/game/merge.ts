@@ -1,6 +1,6 @@
 // Merges that the meta layer calls with copies of a local and a cloud record
 // when an account is first linked on this device.
-import { clone, distinct, isObj, mergeDeep, safeKeys, type Obj } from "../meta/merge";
+import { clone, distinct, isObj, mergeDeep, safeKeys, type Obj } from "../lib/merge";
 import { finite, int32, num } from "./num";
 import { HIST_MAX } from "./save";
 

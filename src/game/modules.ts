@@ -1,6 +1,11 @@
 // Guarded calls into the shared modules. Each looks its module up at the moment
 // of the call; a missing module or a throwing call gives the neutral answer.
 import type { QNProfileApi, SeatIdentity } from "../profile/types";
+import type { QNMetaApi } from "../meta/types";
+import type {} from "../i18n/types";
+import type {} from "../online/types";
+import type {} from "../extras/types";
+import type {} from "../account/types";
 
 /** Runs fn; any failure gives the fallback. */
 export function guard<T>(fallback: T, fn: () => T): T {
@@ -13,18 +18,6 @@ export function guard<T>(fallback: T, fn: () => T): T {
 
 export const profile = (): QNProfileApi | undefined => globalThis.QNProfile;
 export const meta = (): QNMetaApi | undefined => globalThis.QNMeta;
-
-/** A global of a module that declares its own type later: read, never trusted. */
-export function other<T>(name: string): Partial<T> | undefined {
-  const v = (globalThis as Record<string, unknown>)[name];
-  return v && (typeof v === "object" || typeof v === "function") ? (v as Partial<T>) : undefined;
-}
-
-/** Calls an operation a later module publishes, when it is there. */
-export function callGlobal(name: string): unknown {
-  const fn = (globalThis as Record<string, unknown>)[name];
-  return typeof fn === "function" ? (fn as () => unknown)() : undefined;
-}
 
 export function unlock(id: string): void {
   guard(undefined, () => void profile()?.unlock(id));
@@ -67,7 +60,7 @@ export function mtrack(event: string, n?: number, mode?: string): void {
 /** The translation layer's text, or the text itself. */
 export function tr(text: string): string {
   return guard(text, () => {
-    const i18n = other<{ t(s: string): unknown }>("QNI18N");
+    const i18n = globalThis.QNI18N;
     if (!i18n || typeof i18n.t !== "function") return text;
     const out = i18n.t(text);
     return typeof out === "string" ? out : text;
@@ -81,4 +74,13 @@ export function pendingRewards(): number {
     const n = m && typeof m.pending === "function" ? m.pending() : 0;
     return typeof n === "number" && n > 0 ? Math.min(1e6, Math.floor(n)) : 0;
   });
+}
+
+export function openHub(tab: string): void {
+  guard(undefined, () => void meta()?.open?.(tab));
+}
+
+/** An overlay sheet has the input: the canvas ignores pointer and keys. */
+export function uiBusy(): boolean {
+  return guard(false, () => profile()?.isOpen() === true) || guard(false, () => meta()?.busy?.() === true);
 }

@@ -1,7 +1,7 @@
 // The owner's records as rows for the meta layer's hub and the profile sheet.
 import type { StatRow } from "../profile/types";
-import { isObj } from "../meta/merge";
-import { callGlobal, guard } from "./modules";
+import { isObj } from "../lib/merge";
+import { guard } from "./modules";
 import { game } from "./state";
 
 export type { StatRow };
@@ -38,9 +38,10 @@ const joined = (...v: number[]) => v.join(" / ");
 const turns = (n: number) => (n > 0 ? n + " turns" : "-");
 
 /** Rows a later module appends; a missing or failing one appends nothing. */
-function extraRows(name: string): StatRow[] {
+function extraRows(name: "LX_STATS" | "LX_BESTS"): StatRow[] {
   return guard([], () => {
-    const list = callGlobal(name);
+    const fn = globalThis[name];
+    const list: unknown = typeof fn === "function" ? fn() : undefined;
     return Array.isArray(list) ? (list.filter(isObj) as unknown as StatRow[]) : [];
   });
 }

@@ -1,7 +1,7 @@
 // The game save: read at start-up field group by field group, written by
 // read-modify-write so that fields of other modules survive.
 import { store } from "../platform/store";
-import { clone, isObj, type Obj } from "../meta/merge";
+import { clone, isObj, type Obj } from "../lib/merge";
 import { counter, int32, num } from "./num";
 import { COUNTERS, COUNTER_MASKS, LOOK_SIZES, ONLINE_COUNTERS, SAVE_KEY, defaultLook, newCounters } from "./records";
 import type { Counters, HistoryEntry, Look } from "./records";

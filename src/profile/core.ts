@@ -6,7 +6,7 @@ import { store } from "../platform/store";
 import { visibility } from "../platform/visibility";
 import { makeArt, type Art } from "./art";
 import { AVATARS, SEAT_COLOURS } from "./avatars";
-import { makeEmitter, type Emitter } from "./emitter";
+import { makeEmitter, type Emitter } from "../lib/emitter";
 import { MAX_POINTS, levelInfo } from "./levels";
 import { AVATAR_COUNT, KEY, dayKey, defaultProfile, freshGame, isNewer, lockedState, normalise } from "./record";
 import { bare, cleanText, fmtNum, has, isObj, num, sanitizeMotto, sanitizeName, validName } from "./text";

@@ -8,7 +8,7 @@ import { game } from "../game/state";
 import { viewport } from "../platform/viewport";
 import { hitAt, nowS } from "./kit";
 import { diceBox, X, Y } from "./layout";
-import { uiBusy } from "../game/wiring";
+import { uiBusy } from "../game/modules";
 import { closeStyle } from "./later";
 import { beep, buzz } from "./tones";
 import { screen, view } from "./view";

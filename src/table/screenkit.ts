@@ -1,6 +1,8 @@
 // Test driver for the screens: fake platform, fresh game and table state, the
 // metrics of a 390 × 844 phone, and a recording surface as the screen.
 import { setup } from "../game/testkit";
+import { replace } from "../game/ops";
+import { drawPause } from "./pause";
 import { fit } from "./canvas";
 import { coinCount } from "./coins";
 import { fakeSurfaces, onFakeScreen } from "./testkit";
@@ -8,6 +10,7 @@ import { screen, view } from "./view";
 
 export function screenSetup(opts: { store?: Record<string, string>; w?: number; h?: number } = {}) {
   const plat = setup(opts);
+  replace("drawPause", () => drawPause);
   plat.viewport.w = opts.w ?? 390;
   plat.viewport.h = opts.h ?? 844;
   fakeSurfaces();

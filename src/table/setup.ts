@@ -13,7 +13,7 @@ import { clamp, type Rect } from "./layout";
 import { title } from "./paint";
 import { tr } from "../game/modules";
 import { seatEdit } from "../game/seats";
-import { openHub } from "../game/wiring";
+import { openHub } from "../game/modules";
 import { cardGlyph } from "./cardart";
 import { token } from "./pawnsprites";
 import { drawSheet, openHistory, openRules, openStyle } from "./later";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it } from "vitest";
 import type { QNProfileApi } from "../profile/types";
-import { game } from "./state";
+import { game } from "../game/state";
 import { setup } from "./testkit";
 import { wireProfile } from "./wiring";
 

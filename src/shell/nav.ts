@@ -6,8 +6,8 @@ import { visibility } from "../platform/visibility";
 import { screen, view } from "../table/view";
 import { beep } from "../table/tones";
 import { resetFrameTime } from "./loop";
-import { ops } from "./ops";
-import { game } from "./state";
+import { ops } from "../game/ops";
+import { game } from "../game/state";
 import { closeStyle } from "../table/later";
 
 export const NAV = { h: 0, pend: 0 };

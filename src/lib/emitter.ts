@@ -1,5 +1,6 @@
 // Named listener lists; every listener runs on its own guard.
-import type { Listener } from "./types";
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Listener = (payload: any) => void;
 
 export interface Emitter {
   on(event: unknown, fn: unknown): () => void;

@@ -1,19 +1,20 @@
 // Whole games with a scripted die, checked against payouts worked out by hand.
+import type { QNMetaApi } from "../meta/types";
 import { afterEach, describe, expect, it } from "vitest";
 import { useRandom } from "../platform/random";
 import { store } from "../platform/store";
 import { makeProfile } from "../profile/api";
 import { makeCore } from "../profile/core";
 import type { QNProfileApi } from "../profile/types";
-import { ACHIEVEMENTS } from "./achievements";
-import { hkCard, hkHome, hkOut, hkRoll, hkShieldHeld, hkSixes, modeBits } from "./hooks";
-import { ops } from "./ops";
-import { COUNTERS, SAVE_KEY, newCounters, type Counters, type HistoryEntry } from "./records";
-import { game } from "./state";
+import { ACHIEVEMENTS } from "../game/achievements";
+import { hkCard, hkHome, hkOut, hkRoll, hkShieldHeld, hkSixes, modeBits } from "../game/hooks";
+import { ops } from "../game/ops";
+import { COUNTERS, SAVE_KEY, newCounters, type Counters, type HistoryEntry } from "../game/records";
+import { game } from "../game/state";
 import { view } from "../table/view";
-import { place, table } from "./testboard";
+import { place, table } from "../game/testboard";
 import { dieFaces, seats, setup } from "./testkit";
-import type { Options, SeatKind } from "./types";
+import type { Options, SeatKind } from "../game/types";
 import { wireMeta, wireProfile } from "./wiring";
 
 type Rec = Record<string, unknown>;

@@ -4,12 +4,12 @@ import { fit } from "../table/canvas";
 import { syncOwn } from "../table/shop";
 import { installInput } from "../table/input";
 import { applyStyle } from "../table/style";
-import { bindGameOps } from "./bindings";
-import { loadLive } from "./live";
+import { bindAllOps } from "./bindings";
+import { loadLive } from "../game/live";
 import { startLoop } from "./loop";
-import { guard } from "./modules";
+import { guard } from "../game/modules";
 import { installNav, installVisibility, navSync } from "./nav";
-import { loadSave } from "./save";
+import { loadSave } from "../game/save";
 import { wireMeta, wireProfile } from "./wiring";
 
 let started = false;
@@ -17,7 +17,7 @@ let started = false;
 export function startGame(): void {
   if (started) return;
   started = true;
-  bindGameOps();
+  bindAllOps();
   fit();
   viewport.onResize(fit);
   // The save first, so the profile's credits and the meta layer's first mirror see it.

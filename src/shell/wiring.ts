@@ -3,16 +3,16 @@
 // Without either module the game plays in full.
 import { clock } from "../platform/clock";
 import type { ProfileConfig } from "../profile/types";
-import { ACHIEVEMENTS } from "./achievements";
-import { CH_DAILY, CH_WEEKLY, TUTORIAL, type ChallengeTemplate, type TutorialStep } from "./challenges";
-import { achProgress12 } from "./hooks";
-import { mergeOnline, mergeSave } from "./merge";
-import { guard, meta, pendingRewards, profile } from "./modules";
+import { ACHIEVEMENTS } from "../game/achievements";
+import { CH_DAILY, CH_WEEKLY, TUTORIAL, type ChallengeTemplate, type TutorialStep } from "../game/challenges";
+import { achProgress12 } from "../game/hooks";
+import { mergeOnline, mergeSave } from "../game/merge";
+import { guard, meta, pendingRewards, profile } from "../game/modules";
 import { pauseForBackground } from "./nav";
-import { SAVE_KEY } from "./records";
-import { bestRows, bits3, bits6, profileRows, statRows, type StatRow } from "./rows";
-import { game } from "./state";
-import { wallet, type CoinWallet } from "./wallet";
+import { SAVE_KEY } from "../game/records";
+import { bestRows, bits3, bits6, profileRows, statRows, type StatRow } from "../game/rows";
+import { game } from "../game/state";
+import { wallet, type CoinWallet } from "../game/wallet";
 import { applyStyle } from "../table/style";
 import { clearPress } from "../table/input";
 
@@ -124,15 +124,6 @@ export function applySettings(): void {
 
 export function refreshPend(): void {
   game.hubPend = pendingRewards();
-}
-
-export function openHub(tab: string): void {
-  guard(undefined, () => void meta()?.open?.(tab));
-}
-
-/** An overlay sheet has the input: the canvas ignores pointer and keys. */
-export function uiBusy(): boolean {
-  return guard(false, () => profile()?.isOpen() === true) || guard(false, () => meta()?.busy?.() === true);
 }
 
 /** The catch-up unlocks wait for the first touch or key, so their toasts and

@@ -1,8 +1,8 @@
 import { beforeEach, expect, it } from "vitest";
 import { frame, loop } from "./loop";
 import { NAV } from "./nav";
-import { replace } from "./ops";
-import { game } from "./state";
+import { replace } from "../game/ops";
+import { game } from "../game/state";
 import { setup } from "./testkit";
 
 let plat: ReturnType<typeof setup>;

@@ -2,7 +2,7 @@
 import { clock } from "../platform/clock";
 import { draw } from "../table/draw";
 import { navSync } from "./nav";
-import { ops } from "./ops";
+import { ops } from "../game/ops";
 
 export const MAX_DT = 0.05;
 

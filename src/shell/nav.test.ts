@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { QNProfileApi } from "../profile/types";
 import { screen } from "../table/view";
 import { installNav, installVisibility, NAV, navSync } from "./nav";
-import { ops, replace } from "./ops";
-import { game } from "./state";
+import { ops, replace } from "../game/ops";
+import { game } from "../game/state";
 import { seats, setup } from "./testkit";
 
 let plat: ReturnType<typeof setup>;

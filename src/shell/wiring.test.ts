@@ -2,20 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { store } from "../platform/store";
 import type { QNProfileApi } from "../profile/types";
 import { beep, buzz } from "../table/tones";
-import { ops } from "./ops";
-import { LIVE_KEY, SAVE_KEY } from "./records";
-import { game } from "./state";
-import { table } from "./testboard";
+import { ops } from "../game/ops";
+import { LIVE_KEY, SAVE_KEY } from "../game/records";
+import { game } from "../game/state";
+import { table } from "../game/testboard";
 import { setup } from "./testkit";
-import { wallet } from "./wallet";
+import { wallet } from "../game/wallet";
+import { openHub, uiBusy } from "../game/modules";
 import { view } from "../table/view";
 import {
   applySettings,
   isMenu,
   metaConfig,
-  openHub,
   profileConfig,
-  uiBusy,
   wireMeta,
   wireProfile,
 } from "./wiring";
