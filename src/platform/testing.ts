@@ -7,6 +7,7 @@ import { recordingHaptics } from "./haptics";
 import { useVisibility, fakeVisibility } from "./visibility";
 import { useHistory, fakeHistory } from "./history";
 import { useViewport, fakeViewport } from "./viewport";
+import { usePage, fakePage } from "./page";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -15,6 +16,7 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const visibility = fakeVisibility();
   const history = fakeHistory();
   const viewport = fakeViewport();
+  const page = fakePage();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
@@ -23,5 +25,6 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useVisibility(visibility);
   useHistory(history);
   useViewport(viewport);
-  return { store, clock, audio, vibrations, visibility, history, viewport };
+  usePage(page.backend);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page };
 }

@@ -1,0 +1,77 @@
+// The document view for overlay sheets. Elements are made with text only: no
+// string from outside ever becomes markup, and attribute names come from code.
+
+export type Kid = Node | string | number | null | undefined | false;
+
+export interface ElOpts {
+  /** Class names, space-separated. */
+  cls?: string;
+  /** The element's text (set through textContent). */
+  text?: string;
+  /** Attributes by name; names starting with "on" are refused (handlers go in `on`). */
+  attrs?: Record<string, string | number | boolean | null | undefined>;
+  on?: Record<string, (e: Event) => void>;
+}
+
+export const hasDocument = (): boolean => typeof document !== "undefined" && !!document.body;
+
+function setAttrs(node: Element, attrs: ElOpts["attrs"]): void {
+  if (!attrs) return;
+  for (const name of Object.keys(attrs)) {
+    const v = attrs[name];
+    if (/^on/i.test(name) || v === null || v === undefined || v === false) continue;
+    node.setAttribute(name, v === true ? "" : String(v));
+  }
+}
+
+function append(node: Node, kids: Kid[]): void {
+  for (const k of kids) {
+    if (k === null || k === undefined || k === false) continue;
+    node.appendChild(typeof k === "string" || typeof k === "number" ? document.createTextNode(String(k)) : k);
+  }
+}
+
+/** An HTML element: el("div", { cls: "qnm-row", text: name }) or el("p", "qnm-line", child, "text"). */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, opts?: ElOpts | string, ...kids: Kid[]): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  const o: ElOpts = typeof opts === "string" ? { cls: opts } : opts ?? {};
+  if (o.cls) node.className = o.cls;
+  if (o.text !== undefined) node.textContent = o.text;
+  setAttrs(node, o.attrs);
+  if (o.on) for (const ev of Object.keys(o.on)) node.addEventListener(ev, o.on[ev]);
+  append(node, kids);
+  return node;
+}
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** An inline vector element; its attributes, like every other, are set one by one. */
+export function svgEl(tag: string, attrs?: ElOpts["attrs"], ...kids: Kid[]): SVGElement {
+  const node = document.createElementNS(SVG_NS, tag) as SVGElement;
+  setAttrs(node, attrs);
+  append(node, kids);
+  return node;
+}
+
+/** Replaces every child of node with the given ones. */
+export function fill(node: Node, ...kids: Kid[]): void {
+  while (node.firstChild) node.removeChild(node.firstChild);
+  append(node, kids);
+}
+
+/** One style element per module, made once under its id; later calls change nothing. */
+export function styleSheet(id: string, css: string): HTMLStyleElement | null {
+  if (typeof document === "undefined") return null;
+  const old = document.getElementById(id);
+  if (old instanceof HTMLStyleElement) return old;
+  const s = document.createElement("style");
+  s.id = id;
+  s.textContent = css;
+  (document.head ?? document.documentElement).appendChild(s);
+  return s;
+}
+
+/** A colour that may reach a style: only "#rrggbb". */
+export function safeColour(v: unknown, fallback: string): string {
+  return typeof v === "string" && /^#[0-9a-fA-F]{6}$/.test(v) ? v : fallback;
+}
