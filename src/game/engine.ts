@@ -9,7 +9,7 @@ import { absOf, allHome, dest, isSafe, mate, movableFor, teamOK } from "./rules"
 import { say } from "./say";
 import { game } from "./state";
 import { random } from "../platform/random";
-import { beep } from "../table/tones";
+import { beep } from "./port";
 
 export const STEP_T = 0.14;
 

@@ -10,7 +10,7 @@ import { bits3, bits6 } from "./rows";
 import { HIST_MAX } from "./save";
 import { ownerSeat, ownerWon, seatWho } from "./seats";
 import { game } from "./state";
-import { view } from "../table/view";
+import { STY } from "./look";
 import { credit } from "./wallet";
 
 /** Coins a finished game pays the owner. */
@@ -216,7 +216,7 @@ export function hkGameOver(): void {
       if (st.fw === 0 || game.gTurns < st.fw) st.fw = Math.min(CAP, game.gTurns);
     }
     if (game.gTurns > st.lg) st.lg = Math.min(CAP, game.gTurns);
-    st.bt |= 1 << view.STY.th;
+    st.bt |= 1 << STY.th;
     game.lastCoins = COIN.game + (won ? COIN.win : 0) + COIN.cap * game.gCap + COIN.home * game.gHome;
     payCoins(game.lastCoins, won);
     const level = game.aiPlay;

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { COUNTERS, LOOK_SIZES, SAVE_KEY, newCounters } from "./records";
 import { editSave, loadSave, readOnlineCounters, saveExt, savePower, saveStats } from "./save";
 import { defaultOptions, game } from "./state";
-import { view } from "../table/view";
+import { STY } from "./look";
 import { ops } from "./ops";
 import { setup } from "./testkit";
 
@@ -17,7 +17,7 @@ function loadFrom(text: string | null) {
 const stored = () => JSON.parse(plat.store.data.get(SAVE_KEY) ?? "null");
 
 /** What the loader produced, for comparing loads. */
-const loaded = () => JSON.parse(JSON.stringify({ pc: game.powerOn, op: game.OPT, st: game.st, hi: game.hist, sty: view.STY }));
+const loaded = () => JSON.parse(JSON.stringify({ pc: game.powerOn, op: game.OPT, st: game.st, hi: game.hist, sty: STY }));
 
 const entry = (over: Record<string, unknown> = {}) => ({
   t: 1000, m: 5, s: [1, 9, 0, 0], n: ["Ann", "", "", ""], w: 0, o: 0, c: 2, h: 4, k: 20, co: 60, a: 2, ...over,
@@ -34,7 +34,7 @@ describe("loading the game save", () => {
     loadFrom(text);
     expect(game.powerOn).toBe(true);
     expect(game.OPT).toEqual(defaultOptions());
-    expect(view.STY).toEqual({ th: 0, cs: 0, ps: 0, ds: 0 });
+    expect(STY).toEqual({ th: 0, cs: 0, ps: 0, ds: 0 });
     expect(game.st).toEqual(newCounters());
     expect(game.hist).toEqual([]);
   });
@@ -104,7 +104,7 @@ describe("loading the game save", () => {
     [{ ps: "x" }, { ps: 0 }],
   ])("look %j loads as %j", (sty, want) => {
     loadFrom(JSON.stringify({ sty }));
-    expect(view.STY).toEqual({ th: 0, cs: 0, ps: 0, ds: 0, ...want });
+    expect(STY).toEqual({ th: 0, cs: 0, ps: 0, ds: 0, ...want });
   });
 
   it("history: at most the first 20 examined, malformed entries dropped", () => {
@@ -130,7 +130,7 @@ describe("loading the game save", () => {
     expect(game.OPT).toEqual(defaultOptions());
     expect(game.st.gp).toBe(3);
     expect(game.hist).toEqual([]);
-    expect(view.STY.th).toBe(2);
+    expect(STY.th).toBe(2);
   });
 
   it("a store that throws on read gives the defaults", () => {
@@ -183,11 +183,11 @@ describe("writing the game save", () => {
   });
 
   it("saveExt writes the options, look and the first 20 history entries as copies", () => {
-    Object.assign(view.STY, { th: 3, cs: 1, ps: 2, ds: 4 });
+    Object.assign(STY, { th: 3, cs: 1, ps: 2, ds: 4 });
     game.hist = Array.from({ length: 22 }, (_, i) => ({ ...entry({ t: 50 - i }) }) as never);
     saveExt();
     const rec = stored();
-    expect(rec.sty).toEqual(view.STY);
+    expect(rec.sty).toEqual(STY);
     expect(rec.op).toEqual(game.OPT);
     expect(rec.hi).toHaveLength(20);
     expect(rec.hi[0].t).toBe(50);
@@ -286,7 +286,7 @@ describe("hostile stored save text", () => {
         expect(game.st.bt).toBeLessThan(64);
         expect(game.st.own).toBeLessThan(2 ** 18);
         for (const k of Object.keys(LOOK_SIZES) as (keyof typeof LOOK_SIZES)[]) {
-          expect(view.STY[k] >= 0 && view.STY[k] < LOOK_SIZES[k] && Number.isInteger(view.STY[k])).toBe(true);
+          expect(STY[k] >= 0 && STY[k] < LOOK_SIZES[k] && Number.isInteger(STY[k])).toBe(true);
         }
         expect(game.hist.length).toBeLessThanOrEqual(20);
         for (const e of game.hist) {

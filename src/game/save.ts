@@ -6,7 +6,7 @@ import { counter, int32, num } from "./num";
 import { COUNTERS, COUNTER_MASKS, LOOK_SIZES, ONLINE_COUNTERS, SAVE_KEY, defaultLook, newCounters } from "./records";
 import type { Counters, HistoryEntry, Look } from "./records";
 import { defaultOptions, game } from "./state";
-import { view } from "../table/view";
+import { STY } from "./look";
 import type { Options } from "./types";
 
 export const HIST_MAX = 20;
@@ -127,7 +127,7 @@ export function loadSave(): void {
   group(() => (game.OPT = readOptions(own(rec, "op"))));
   group(() => (game.st = readCounters(rec)));
   group(() => (game.hist = readHistory(own(rec, "hi"))));
-  group(() => Object.assign(view.STY, readLook(own(rec, "sty"))));
+  group(() => Object.assign(STY, readLook(own(rec, "sty"))));
 }
 
 /** Online play's counters: floored, kept above 0, capped. */
@@ -156,7 +156,7 @@ export function saveExt(): void {
   editSave((rec) => {
     writeCounters(rec);
     rec.op = { ...game.OPT };
-    rec.sty = { ...view.STY };
+    rec.sty = { ...STY };
     rec.hi = clone(game.hist.slice(0, HIST_MAX));
   });
 }

@@ -4,13 +4,13 @@ import { dieValues, scriptedRandom, useRandom } from "../platform/random";
 import { bindGameOps } from "./bindings";
 import { ops, replace } from "./ops";
 import { game, resetGame } from "./state";
-import { view } from "../table/view";
+import { STY } from "./look";
 import type { SeatKind } from "./types";
 
 export function setup(opts: { store?: Record<string, string> } = {}) {
   const plat = fakePlatform(opts);
   resetGame();
-  Object.assign(view.STY, { th: 0, cs: 0, ps: 0, ds: 0 });
+  Object.assign(STY, { th: 0, cs: 0, ps: 0, ds: 0 });
   bindGameOps();
   return plat;
 }

@@ -4,6 +4,7 @@ import { fit } from "../table/canvas";
 import { syncOwn } from "../table/shop";
 import { installInput } from "../table/input";
 import { applyStyle } from "../table/style";
+import { installPresenter } from "../table/tones";
 import { bindAllOps } from "./bindings";
 import { loadLive } from "../game/live";
 import { startLoop } from "./loop";
@@ -18,6 +19,7 @@ export function startGame(): void {
   if (started) return;
   started = true;
   bindAllOps();
+  installPresenter();
   fit();
   viewport.onResize(fit);
   // The save first, so the profile's credits and the meta layer's first mirror see it.

@@ -14,7 +14,7 @@ beforeEach(() => {
   resetGame();
   onFakeScreen();
   view.D = 1;
-  view.STY = { th: 0, cs: 0, ps: 0, ds: 0 };
+  Object.assign(view.STY, { th: 0, cs: 0, ps: 0, ds: 0 });
   applyStyle();
   cardCache.clear();
 });

@@ -15,7 +15,7 @@ beforeEach(() => {
   fakeSurfaces();
   resetGame();
   g = onFakeScreen();
-  view.STY = { th: 0, cs: 0, ps: 0, ds: 0 };
+  Object.assign(view.STY, { th: 0, cs: 0, ps: 0, ds: 0 });
   applyStyle();
   view.D = 1;
   Object.assign(dieAnim, { dieRolling: false, dieT0: 0, dieSettle: -9, dieRot: 0, dieSeed: 0 });

@@ -1,6 +1,7 @@
 // Presses and keys: a press runs the widget under it through the frame's hit
 // list, or on a person's turn acts on the die, the board or the card choice.
-import { cardTap, rrSkip, rrWindow } from "../game/cards";
+import { rrSkip, rrWindow } from "../game/cards";
+import { cardTap } from "./cardpick";
 import { resumeLive } from "../game/live";
 import { ops } from "../game/ops";
 import { cellOf, dest } from "../game/rules";

@@ -11,7 +11,7 @@ beforeEach(() => {
   fakePlatform();
   fakeSurfaces();
   resetGame();
-  view.STY = { th: 0, cs: 0, ps: 0, ds: 0 };
+  Object.assign(view.STY, { th: 0, cs: 0, ps: 0, ds: 0 });
   applyStyle();
   Object.assign(view, { bx: 20, by: 100, cell: 24, B: 360, D: 1 });
 });

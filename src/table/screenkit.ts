@@ -3,6 +3,7 @@
 import { setup } from "../game/testkit";
 import { replace } from "../game/ops";
 import { drawPause } from "./pause";
+import { installPresenter } from "./tones";
 import { fit } from "./canvas";
 import { coinCount } from "./coins";
 import { fakeSurfaces, onFakeScreen } from "./testkit";
@@ -11,6 +12,7 @@ import { screen, view } from "./view";
 export function screenSetup(opts: { store?: Record<string, string>; w?: number; h?: number } = {}) {
   const plat = setup(opts);
   replace("drawPause", () => drawPause);
+  installPresenter();
   plat.viewport.w = opts.w ?? 390;
   plat.viewport.h = opts.h ?? 844;
   fakeSurfaces();

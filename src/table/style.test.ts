@@ -13,7 +13,8 @@ const dropped = new Set<CacheName>();
 for (const n of NAMES) registerCache(n, () => dropped.add(n));
 
 function freshLook(): void {
-  Object.assign(view, { STY: { th: 0, cs: 0, ps: 0, ds: 0 }, themeIdx: 0, setIdx: 0, pawnStyle: 0, diceSkin: 0, HCON: false, lookApplied: false });
+  Object.assign(view.STY, { th: 0, cs: 0, ps: 0, ds: 0 });
+  Object.assign(view, { themeIdx: 0, setIdx: 0, pawnStyle: 0, diceSkin: 0, HCON: false, lookApplied: false });
   applyStyle();
   dropped.clear();
 }
@@ -50,7 +51,7 @@ describe("applyStyle", () => {
   });
 
   it("clamps indices outside their tables", () => {
-    view.STY = { th: 9, cs: -2, ps: 3.7, ds: 99 };
+    Object.assign(view.STY, { th: 9, cs: -2, ps: 3.7, ds: 99 });
     applyStyle();
     expect(view.STY).toEqual({ th: 6, cs: 0, ps: 3, ds: 4 });
     expect(theme().name).toBe("GOLD LEAF");

@@ -5,17 +5,11 @@ import { dropCache } from "./caches";
 import { COLS, fillSeatColours, lum } from "./colour";
 import { purgeTexExcept, tx, walnutGetters, type TexGetter } from "./textures";
 import { view } from "./view";
+import type { Voice } from "../game/port";
+
+export type { Voice };
 
 export const CATS: readonly string[] = Object.freeze(["BOARD", "COLOURS", "PAWNS", "DICE"]);
-
-/** A theme's voice: pitch, length, volume and vibration factors, and an optional waveform. */
-export interface Voice {
-  f: number;
-  d: number;
-  v: number;
-  h: number;
-  w?: OscillatorType;
-}
 
 /** Colours written "r,g,b" are combined with alphas by the painters. */
 export interface Theme {

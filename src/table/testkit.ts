@@ -4,6 +4,7 @@ import { useSurfaceFactory } from "../platform/canvas";
 import { fakePlatform } from "../platform/testing";
 import { resetGame } from "../game/state";
 import { applyStyle } from "./style";
+import { installPresenter } from "./tones";
 import { view } from "./view";
 
 export interface Call {
@@ -85,7 +86,8 @@ export function freshTable() {
   const plat = fakePlatform();
   const surfaces = fakeSurfaces();
   resetGame();
-  view.STY = { th: 0, cs: 0, ps: 0, ds: 0 };
+  Object.assign(view.STY, { th: 0, cs: 0, ps: 0, ds: 0 });
+  installPresenter();
   view.lookApplied = false;
   applyStyle();
   return { ...plat, surfaces };

@@ -3,7 +3,7 @@ import { haptics } from "../platform/haptics";
 import { fakePlatform } from "../platform/testing";
 import { game, resetGame } from "../game/state";
 import { applyStyle } from "./style";
-import { beep, buzz } from "./tones";
+import { beep, buzz, installPresenter } from "./tones";
 import { view } from "./view";
 
 let plat: ReturnType<typeof fakePlatform>;
@@ -14,6 +14,7 @@ const withTheme = (th: number) => {
 beforeEach(() => {
   plat = fakePlatform();
   resetGame();
+  installPresenter();
   withTheme(0);
 });
 

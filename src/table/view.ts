@@ -1,5 +1,8 @@
 // The presentation's shared state. Painters that change a field restore it
 // (in a `finally`); readers always go through `view.x` and never keep a copy.
+import { STY, type Sty } from "../game/look";
+
+export type { Sty };
 
 /** One hit rectangle of the per-frame list; edges count as inside. */
 export interface HitRect {
@@ -8,14 +11,6 @@ export interface HitRect {
   w: number;
   h: number;
   fn: () => void;
-}
-
-/** The equipped look: indices into THEMES, CSETS, PAWNS and DICE. */
-export interface Sty {
-  th: number;
-  cs: number;
-  ps: number;
-  ds: number;
 }
 
 export const view = {
@@ -42,7 +37,10 @@ export const view = {
   /** Clock (s) of the last screen change made by a tap. */
   transT: -9,
   /** The equipped look, mutated in place. */
-  STY: { th: 0, cs: 0, ps: 0, ds: 0 } as Sty,
+  /** The equipped look: one object with the save's, so never reassigned. */
+  get STY(): Sty {
+    return STY;
+  },
   // The applied look, read by every painter.
   themeIdx: 0,
   setIdx: 0,
