@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { QNProfileApi } from "../profile/types";
 import { screen } from "../table/view";
-import { installNav, installVisibility, NAV, navSync } from "./nav";
+import { installNav, NAV, navSync } from "./nav";
+import { installVisibility } from "./lifecycle";
 import { ops, replace } from "../game/ops";
 import { game } from "../game/state";
 import { seats, setup } from "./testkit";

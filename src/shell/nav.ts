@@ -2,10 +2,8 @@
 // setup screen, so back closes the top layer and leaves the app only from there.
 import { backStack } from "../platform/history";
 import { clock } from "../platform/clock";
-import { visibility } from "../platform/visibility";
 import { screen, view } from "../table/view";
 import { beep } from "../table/tones";
-import { resetFrameTime } from "./loop";
 import { ops } from "../game/ops";
 import { game } from "../game/state";
 import { closeStyle } from "../table/later";
@@ -154,21 +152,4 @@ export function installNav(): void {
   } catch {
     /* no back stack: the game's own buttons still work */
   }
-}
-
-/** A game in play pauses, written first when a roll is due (a snapshot taken
- * mid-move would not describe a roll's start). */
-export function pauseForBackground(): void {
-  if (game.state !== "play") return;
-  if (game.phase === "roll") ops.saveLive();
-  game.paused = true;
-  screen.pauseArm = -9;
-}
-
-/** Hiding the page pauses a game. */
-export function installVisibility(): void {
-  visibility.onChange(() => {
-    resetFrameTime();
-    if (visibility.hidden()) pauseForBackground();
-  });
 }

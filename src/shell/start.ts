@@ -4,12 +4,13 @@ import { fit } from "../table/canvas";
 import { syncOwn } from "../table/shop";
 import { installInput } from "../table/input";
 import { applyStyle } from "../table/style";
-import { installPresenter } from "../table/tones";
+import { installPresenter } from "../table/present";
 import { bindAllOps } from "./bindings";
 import { loadLive } from "../game/live";
 import { startLoop } from "./loop";
 import { guard } from "../game/modules";
-import { installNav, installVisibility, navSync } from "./nav";
+import { installNav, navSync } from "./nav";
+import { installVisibility } from "./lifecycle";
 import { loadSave } from "../game/save";
 import { wireMeta, wireProfile } from "./wiring";
 

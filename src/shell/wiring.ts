@@ -8,7 +8,7 @@ import { CH_DAILY, CH_WEEKLY, TUTORIAL, type ChallengeTemplate, type TutorialSte
 import { achProgress12 } from "../game/hooks";
 import { mergeOnline, mergeSave } from "../game/merge";
 import { guard, meta, pendingRewards, profile } from "../game/modules";
-import { pauseForBackground } from "./nav";
+import { pauseForBackground } from "./lifecycle";
 import { SAVE_KEY } from "../game/records";
 import { bestRows, bits3, bits6, profileRows, statRows, type StatRow } from "../game/rows";
 import { game } from "../game/state";

@@ -6,7 +6,7 @@ import { game } from "../game/state";
 import { place, table } from "../game/testboard";
 import { dieScript, runUntil } from "../game/testkit";
 import { cardPickAt, cardTap } from "./cardpick";
-import { installPresenter } from "./tones";
+import { installPresenter } from "./present";
 import { view } from "./view";
 
 // The board's fan and card effect, observable: offsets come from `fanAt`.

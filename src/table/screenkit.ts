@@ -3,7 +3,7 @@
 import { setup } from "../game/testkit";
 import { replace } from "../game/ops";
 import { drawPause } from "./pause";
-import { installPresenter } from "./tones";
+import { installPresenter } from "./present";
 import { fit } from "./canvas";
 import { coinCount } from "./coins";
 import { fakeSurfaces, onFakeScreen } from "./testkit";

@@ -4,7 +4,7 @@ import { useSurfaceFactory } from "../platform/canvas";
 import { fakePlatform } from "../platform/testing";
 import { resetGame } from "../game/state";
 import { applyStyle } from "./style";
-import { installPresenter } from "./tones";
+import { installPresenter } from "./present";
 import { view } from "./view";
 
 export interface Call {

@@ -3,7 +3,8 @@ import { haptics } from "../platform/haptics";
 import { fakePlatform } from "../platform/testing";
 import { game, resetGame } from "../game/state";
 import { applyStyle } from "./style";
-import { beep, buzz, installPresenter } from "./tones";
+import { beep, buzz } from "./tones";
+import { installPresenter } from "./present";
 import { view } from "./view";
 
 let plat: ReturnType<typeof fakePlatform>;
