@@ -43,38 +43,47 @@ export function memoryBackend(init?: Record<string, string>): StoreBackend & { d
   };
 }
 
-const browser = browserBackend();
-let backend: StoreBackend = browser ?? memoryBackend();
-// Without a local store the page keeps its records in memory until it closes.
-let persistent = browser !== null;
+let backend: StoreBackend | null = null;
+let persistent = false;
+
+/** The backend, found at the first use: the browser's store, else memory until the page closes. */
+function be(): StoreBackend {
+  if (!backend) {
+    const browser = browserBackend();
+    backend = browser ?? memoryBackend();
+    persistent = browser !== null;
+  }
+  return backend;
+}
 const otherPage: OtherPageListener[] = [];
 
 export const store = {
   getItem(key: string): string | null {
-    return backend.getItem(key);
+    return be().getItem(key);
   },
   /** Replaceable: observers wrap the current one and call it. */
   setItem(key: string, value: string): void {
-    backend.setItem(key, value);
+    be().setItem(key, value);
   },
   /** Replaceable, like setItem. */
   removeItem(key: string): void {
-    backend.removeItem(key);
+    be().removeItem(key);
   },
   keys(): string[] {
-    return backend.keys();
+    return be().keys();
   },
   /** Whether writes outlive the page (false when only a memory fallback is there). */
   persistent(): boolean {
+    be();
     return persistent;
   },
   /** The unobserved operations, for the few writers that must not be seen. */
   raw: {
     setItem(key: string, value: string): void {
-      backend.setItem(key, value);
+      be().setItem(key, value);
     },
     removeItem(key: string): void {
-      backend.removeItem(key);
+      be().removeItem(key);
     },
   },
   /** Another page of the same origin changed the store. */

@@ -1,7 +1,7 @@
 // The table under the board, at night under one warm lamp: painted once per
 // layout and theme into a screen-sized cache, and the theme's ambient life
 // drawn over it each frame as a pure function of the clock.
-import { countBuild, registerCache } from "./caches";
+import { building } from "./caches";
 import { mkCanvas } from "./canvas";
 import { nowS } from "./kit";
 import { clamp } from "./layout";
@@ -17,10 +17,10 @@ type Stops = [number, string][];
 
 export const bgCache = { cv: null as HTMLCanvasElement | null, key: "" };
 
-registerCache("backdrop", () => {
+function dropBg(): void {
   bgCache.cv = null;
   bgCache.key = "";
-});
+}
 
 const TAU = 6.2832;
 
@@ -326,7 +326,7 @@ export function paintBg(): HTMLCanvasElement | null {
   const cv = mkCanvas(W * D, H * D);
   const g = cv?.getContext("2d");
   if (!cv || !g) return null;
-  countBuild("backdrop");
+  building("backdrop", dropBg);
   g.setTransform(D, 0, 0, D, 0, 0);
   const t = theme();
   const { lx, ly, m } = lamp();

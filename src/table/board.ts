@@ -4,7 +4,7 @@ import { BASE, HC, SAFE, START, TRACK } from "../game/board";
 import { cellOf } from "../game/rules";
 import { game } from "../game/state";
 import { clock } from "../platform/clock";
-import { countBuild, registerCache } from "./caches";
+import { building } from "./caches";
 import { mkCanvas } from "./canvas";
 import { COLS, DEEP, ENAM, ENHI, ENLO } from "./colour";
 import { CREAM, rr, rrSub, star } from "./kit";
@@ -21,10 +21,10 @@ type Ctx = CanvasRenderingContext2D;
 /** The board cache, its key and the room left round the board for its cast shadow. */
 export const boardCache = { cv: null as HTMLCanvasElement | null, key: "", pad: 0 };
 
-registerCache("board", () => {
+function dropBoard(): void {
   boardCache.cv = null;
   boardCache.key = "";
-});
+}
 
 /** The loop cells that lead into each seat's home column, where its arrow and gate lock sit. */
 export const ARROW_CELLS: readonly (readonly [number, number])[] = Object.freeze([[0, 7], [7, 0], [14, 7], [7, 14]]);
@@ -415,7 +415,7 @@ export function buildBoard(): void {
   boardCache.pad = pad;
   boardCache.cv = cv;
   if (!cv || !g) return;
-  countBuild("board");
+  building("board", dropBoard);
   g.setTransform(D, 0, 0, D, (pad - bx) * D, (pad - by) * D);
   const was = view.G;
   view.G = g;

@@ -34,3 +34,22 @@ export const cacheBuilds: Record<string, number> = {};
 export function countBuild(name: string): void {
   cacheBuilds[name] = (cacheBuilds[name] ?? 0) + 1;
 }
+
+const owned = new Set<() => void>();
+
+/** A cache is being painted: counted, and its owner's drop registered at its first paint
+ * (nothing registers at import time). */
+export function building(name: CacheName, drop: () => void): void {
+  if (!owned.has(drop)) {
+    owned.add(drop);
+    registerCache(name, drop);
+  }
+  countBuild(name);
+}
+
+/** How many cache owners have registered (none before the first paint). */
+export function registeredCaches(): number {
+  let n = 0;
+  for (const l of drops.values()) n += l.length;
+  return n;
+}

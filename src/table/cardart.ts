@@ -2,7 +2,7 @@
 // round a shielded pawn. Card images are painted once per card, seat, state and
 // size; the slots draw their other states over the image.
 import { CARD_NAMES } from "../game/cards";
-import { countBuild, registerCache } from "./caches";
+import { building } from "./caches";
 import { mkSurface } from "./canvas";
 import { COLS, DARK, mix } from "./colour";
 import { rr, spacing, txt } from "./kit";
@@ -21,15 +21,11 @@ const PAD = 8;
 export const CARD_CACHE_MAX = 60;
 
 export const cardCache = new Map<string, CardSpriteEntry>();
+const dropCards = (): void => cardCache.clear();
 let cardD = 0;
-let registered = false;
 
 /** The image of card k for the seat, spent or not, at w × h; painted on a miss. */
 export function cardSprite(k: number, seat: number, spent: boolean, w: number, h: number): CardSpriteEntry {
-  if (!registered) {
-    registered = true;
-    registerCache("cards", () => cardCache.clear());
-  }
   if (view.D !== cardD) {
     cardCache.clear();
     cardD = view.D;
@@ -38,7 +34,7 @@ export function cardSprite(k: number, seat: number, spent: boolean, w: number, h
   const hit = cardCache.get(key);
   if (hit) return hit;
   if (cardCache.size > CARD_CACHE_MAX) cardCache.clear();
-  countBuild("cards");
+  building("cards", dropCards);
   const e: CardSpriteEntry = { cv: paintCard(k, seat, spent, w, h), pad: PAD };
   cardCache.set(key, e);
   return e;

@@ -2,7 +2,7 @@
 // per box size, pixel ratio, skin and theme; a frame copies them and moves the
 // die with the clock and the engine's phase, so it tumbles on through a pause.
 import { game } from "../game/state";
-import { countBuild, registerCache } from "./caches";
+import { building } from "./caches";
 import { mkSurface } from "./canvas";
 import { rgba } from "./colour";
 import { nowS, rr, rrSub } from "./kit";
@@ -33,7 +33,6 @@ export const dieAnim = { dieRolling: false, dieT0: 0, dieSettle: -9, dieRot: 0, 
 
 let dieSp: DieSpriteSet | null = null;
 let dieKey = "";
-let registered = false;
 
 /** Forgets the sprite set (a change of theme or skin). */
 export function dropDie(): void {
@@ -280,11 +279,7 @@ function paintTray(s: number): Img | null {
 export function dieSprites(s: number): DieSpriteSet {
   const key = s + "|" + view.D + "|" + view.diceSkin + "|" + view.themeIdx;
   if (dieSp && dieKey === key) return dieSp;
-  if (!registered) {
-    registered = true;
-    registerCache("dice", dropDie);
-  }
-  countBuild("dice");
+  building("dice", dropDie);
   const L = s - 12;
   const sk = DICE[view.diceSkin] ?? DICE[0];
   const face: (Img | null)[] = [null];

@@ -3,7 +3,7 @@
 // Also the soft sprites (shadow, glow, seat tint) and the seat shapes of the
 // high-contrast look.
 import { clock } from "../platform/clock";
-import { countBuild, registerCache } from "./caches";
+import { building } from "./caches";
 import { mkCanvas } from "./canvas";
 import { COLS, DARK, DEEP, LITE, mix, rgba } from "./colour";
 import { rrSub } from "./kit";
@@ -45,7 +45,7 @@ function radialSprite(stops: [number, string][]): Surface | null {
 /** Builds the shadow, glow and four seat tints when the shadow is missing. */
 export function softSprites(): void {
   if (shCv) return;
-  countBuild("soft");
+  building("soft", dropSoft);
   glowCv = radialSprite([[0, "rgba(255,238,200,1)"], [0.35, "rgba(255,214,150,0.42)"], [1, "rgba(255,190,110,0)"]]);
   for (let s = 0; s < 4; s++) {
     const mid = COLS[s];
@@ -55,9 +55,9 @@ export function softSprites(): void {
   shCv = radialSprite([[0, "rgba(18,7,0,0.62)"], [0.5, "rgba(18,7,0,0.34)"], [1, "rgba(18,7,0,0)"]]);
 }
 
-registerCache("soft", () => {
+function dropSoft(): void {
   shCv = null;
-});
+}
 
 // ---- seat shapes ----------------------------------------------------------
 
@@ -411,7 +411,7 @@ export const pawnCache = new Map<number, PawnSprite | null>();
 /** pawnD: the pixel ratio the cached sprites were painted at; tokRefl: only the board's own pawns show a reflection. */
 export const pawnState = { pawnD: 0, tokRefl: false };
 
-registerCache("pawns", () => pawnCache.clear());
+const dropPawns = (): void => pawnCache.clear();
 
 /** Radii in half-pixel steps (halves up), never below 2. */
 export function quantR(r: number): number {
@@ -429,7 +429,7 @@ export function pawnSprite(seat: number, r: number): PawnSprite | null {
   const hit = pawnCache.get(key);
   if (hit !== undefined) return hit;
   if (pawnCache.size > 80) pawnCache.clear();
-  countBuild("pawns");
+  building("pawns", dropPawns);
   const sp = makePawn(seat, rq);
   pawnCache.set(key, sp);
   return sp;
