@@ -328,3 +328,24 @@ describe("pause", () => {
     expect(game.msgT).toBeCloseTo(0.5);
   });
 });
+
+describe("waiting for the server", () => {
+  it("in the phase netwait nothing runs down and nothing is saved", () => {
+    start([1, 2, 0, 0]);
+    run(2);
+    game.phase = "netwait";
+    game.liveSaved = true;
+    game.msg = "x";
+    game.msgT = 2;
+    game.waitT = 0.3;
+    const saves: number[] = [];
+    const was = ops.saveLive;
+    ops.saveLive = () => void saves.push(1);
+    try {
+      run(50);
+    } finally {
+      ops.saveLive = was;
+    }
+    expect([game.phase, game.msgT, game.waitT, game.liveSaved, saves.length]).toEqual(["netwait", 2, 0.3, true, 0]);
+  });
+});

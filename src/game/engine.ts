@@ -77,6 +77,11 @@ export function hold(t: number, fn: () => void): void {
 
 export function roll(): void {
   if (game.state !== "play" || game.phase !== "roll") return;
+  // A roll pressed before any update saw its phase still saves that phase first.
+  if (!game.liveSaved) {
+    game.liveSaved = true;
+    ops.saveLive();
+  }
   game.phase = "rolling";
   game.diceT = 0.55;
   beep(300, 0.05, "square", 0.04);
@@ -147,6 +152,8 @@ export function startMove(i: number): void {
 }
 
 export function update(dt: number): void {
+  // Online play waits here for the server: nothing runs down, nothing is saved.
+  if (game.state === "play" && game.phase === "netwait") return;
   if (game.paused && game.state === "play") return;
   game.msgT = Math.max(0, game.msgT - dt);
   if (game.state === "over") {

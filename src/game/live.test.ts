@@ -93,6 +93,31 @@ describe("writing the saved game", () => {
     expect(info.ru).not.toBe(game.ru);
   });
 
+  it("a roll pressed in the frame its phase began still writes that phase's snapshot, once", () => {
+    setup();
+    seats(1, 2, 0, 0);
+    game.powerOn = false;
+    ops.newGame();
+    dieScript([6, 3]);
+    runUntil(() => game.phase === "roll");
+    run(1);
+    const writes = watchLive();
+    ops.roll();
+    runUntil(() => game.phase === "moving");
+    runUntil(() => game.phase !== "moving");
+    // The six's bonus roll phase began in this update; the person rolls before the next.
+    expect(game.phase).toBe("roll");
+    ops.roll();
+    run(1);
+    expect(writes).toHaveLength(1);
+    expect(writes[0].tokens).toEqual([[0, -1, -1, -1], [-1, -1, -1, -1], [-1, -1, -1, -1], [-1, -1, -1, -1]]);
+    expect(writes[0].dice).toBe(6);
+    runUntil(() => game.cur === 1 && game.phase === "roll");
+    run(1);
+    expect(writes).toHaveLength(2);
+    expect((writes[1].tokens as number[][])[0]).toEqual([3, -1, -1, -1]);
+  });
+
   it("is not written while paused, and is written once the game goes on", () => {
     setup();
     seats(1, 2, 0, 0);

@@ -75,3 +75,19 @@ export function styleSheet(id: string, css: string): HTMLStyleElement | null {
 export function safeColour(v: unknown, fallback: string): string {
   return typeof v === "string" && /^#[0-9a-fA-F]{6}$/.test(v) ? v : fallback;
 }
+
+/** The event's target takes typing (a text field, a text area, a select or an editable element). */
+export function isEditable(t: EventTarget | null | undefined): boolean {
+  try {
+    const n = t as (Partial<HTMLElement> & { tagName?: string }) | null | undefined;
+    if (!n || typeof n.tagName !== "string") return false;
+    if (n.isContentEditable) return true;
+    const tag = n.tagName.toUpperCase();
+    if (tag === "TEXTAREA" || tag === "SELECT") return true;
+    if (tag !== "INPUT") return false;
+    const type = String((n as HTMLInputElement).type || "text").toLowerCase();
+    return !["button", "checkbox", "radio", "range", "reset", "submit", "image", "color", "file"].includes(type);
+  } catch {
+    return false;
+  }
+}

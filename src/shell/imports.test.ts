@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Loading the page's modules does no work: no store probe, no listener, no
 // cache registered, no global published. Every effect waits for main's calls.
 import { expect, it } from "vitest";

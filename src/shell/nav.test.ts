@@ -75,6 +75,18 @@ describe("layers closed on screen", () => {
     expect(NAV.pend).toBeGreaterThan(first);
   });
 
+  it("a clock set back while the request is out counts as the wait being over", () => {
+    begin();
+    plat.history.async = true;
+    game.state = "menu";
+    navSync();
+    const first = NAV.pend;
+    expect(first).not.toBe(0);
+    plat.clock.setWall(first - 3600_000);
+    navSync();
+    expect(NAV.pend).toBe(plat.clock.wall());
+  });
+
   it("HISTORY: back returns to the setup screen with the tone", () => {
     installNav();
     game.state = "history";

@@ -97,7 +97,11 @@ export function navBack(): void {
 }
 
 export function navSync(): void {
-  if (NAV.pend && clock.wall() - NAV.pend < PEND_MS) return;
+  if (NAV.pend) {
+    // A clock set back while our request is out counts the wait as over.
+    const waited = clock.wall() - NAV.pend;
+    if (waited >= 0 && waited < PEND_MS) return;
+  }
   NAV.pend = 0;
   if (profileOpen()) return;
   const d = navDepth();

@@ -298,6 +298,11 @@ export function tumble(T: number, seed: number): { A: number; B: number; a: numb
 
 const person = () => game.cfg[game.cur] === 1;
 
+/** The die is off the screen: a game left while it tumbled never lands in the next one. */
+export function dieAway(): void {
+  dieAnim.dieRolling = false;
+}
+
 /** Tray, inlay, shadow and die for one frame on the active surface. */
 export function drawDice(x: number, y: number, s: number, value: number, colour: string): void {
   const G = view.G;

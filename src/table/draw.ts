@@ -2,6 +2,7 @@
 // the fade that lets a screen changed by a tap rise out of the table.
 import { game } from "../game/state";
 import { nowS } from "./kit";
+import { dieAway } from "./dice";
 import { drawPlay } from "./play";
 import { drawMenu } from "./setup";
 import { bgCache, drawBg } from "./backdrop";
@@ -30,6 +31,7 @@ export function draw(_frameMs?: number): void {
   drawBg();
   const now = nowS();
   fxScan();
+  if (game.state === "menu" || game.state === "style" || game.state === "history") dieAway();
   switch (game.state) {
     case "menu":
       drawMenu(now);

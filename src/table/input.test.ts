@@ -216,6 +216,29 @@ describe("the pause card", () => {
     expect(game.liveInfo).toBeNull();
   });
 
+  it("a game left while the die tumbles does not land that die in the next game", () => {
+    const d = diceBox();
+    press(d.x + 40, d.y + 40);
+    expect(game.phase).toBe("rolling");
+    draw();
+    later();
+    onKey("Escape");
+    draw();
+    const end = [195, pauseLay().y + 228] as const;
+    press(...end);
+    later(1000);
+    draw();
+    press(...end);
+    expect(game.state).toBe("menu");
+    draw();
+    env.vibrations.length = 0;
+    later();
+    onKey("Enter");
+    draw();
+    expect([game.state, game.phase]).toEqual(["play", "roll"]);
+    expect(env.vibrations).toEqual([]);
+  });
+
   it("SAVE & EXIT writes the game in the roll phase and returns to the menu", () => {
     game.tokens[0][0] = 7;
     onKey("Escape");

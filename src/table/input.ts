@@ -6,6 +6,7 @@ import { resumeLive } from "../game/live";
 import { ops } from "../game/ops";
 import { cellOf, dest } from "../game/rules";
 import { game } from "../game/state";
+import { isEditable } from "../platform/dom";
 import { viewport } from "../platform/viewport";
 import { hitAt, nowS } from "./kit";
 import { diceBox, X, Y } from "./layout";
@@ -21,7 +22,7 @@ const DOUBLE_S = 0.35;
 const DOUBLE_PX = 40;
 
 /** The last press that changed the screen (or the pause card): where and until when its echo is swallowed. */
-const echo = { until: -9, x: 0, y: 0, paused: false };
+export const echo = { until: -9, x: 0, y: 0, paused: false };
 
 export const personTurn = () => game.state === "play" && game.cfg[game.cur] === 1;
 
@@ -252,8 +253,12 @@ export function installInput(): void {
   page.addEventListener("pointerdown", (e) => guarded(() => onPress(...pos(e as PointerEvent))), { capture: true });
   cv.addEventListener("pointerdown", (e) => guarded(() => afterTap(...pos(e))));
   for (const ev of ["pointerup", "pointercancel"]) page.addEventListener(ev, endPress, { capture: true });
+  // The board is no place for the browser's menu; the press itself still counts.
+  cv.addEventListener("contextmenu", (e) => e.preventDefault());
   page.addEventListener("keydown", (e) => {
     const k = e as KeyboardEvent;
+    // Typing in a field (a name, a room code) is the field's alone.
+    if (isEditable(k.target)) return;
     let stop = false;
     guarded(() => {
       stop = onKey(k.key, k.shiftKey, k.repeat);

@@ -5,6 +5,7 @@ import { replace } from "../game/ops";
 import { drawPause } from "./pause";
 import { installPresenter } from "./present";
 import { fit } from "./canvas";
+import { echo } from "./input";
 import { coinCount } from "./coins";
 import { fakeSurfaces, onFakeScreen } from "./testkit";
 import { screen, view } from "./view";
@@ -23,6 +24,7 @@ export function screenSetup(opts: { store?: Record<string, string>; w?: number; 
   view.transT = -9;
   Object.assign(screen, { pauseArm: -9, sheet: "", sheetT: -9, hdrCur: -1, hdrT: -9, pvT: -9, FINE: false });
   Object.assign(coinCount, { cpFrom: -1, cpTo: -1, cpT0: -9 });
+  Object.assign(echo, { until: -9, x: 0, y: 0, paused: false });
   return { ...plat, g };
 }
 
