@@ -8,7 +8,7 @@ import { f1, f3, median, onPage } from "./browser";
 const RUNS = 5;
 
 async function main(): Promise<void> {
-  await onPage("e2e/pages/board.html", "__b", 4185, async (page, browser) => {
+  await onPage("e2e/pages/board.html", "__b", async (page, browser) => {
     const { themes } = (await page.evaluate("window.__b.counts")) as { themes: number };
     const run = <T>(fn: string) => page.evaluate(fn) as Promise<T>;
     console.log(`headless Chromium ${browser.version()}, 390 × 844 at pixel ratio 2, median of ${RUNS} runs (ms)`);

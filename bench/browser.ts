@@ -1,44 +1,25 @@
 // The build served on loopback and opened in Debian's Chromium, for the browser benchmarks.
-import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error(`no server at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+import { serveDir } from "../tools/static";
 
 export const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const f1 = (v: number) => v.toFixed(1).padStart(7);
 export const f3 = (v: number) => v.toFixed(3).padStart(7);
 
-/** Serves dist/ on the port, waits for `path`, runs the bench with a browser, then stops both; exits 1 on failure.
+/** Serves dist/ on a free loopback port, runs the bench with a browser, then stops both; exits 1 on failure.
  * Awaited at the top of each bench module, so `bench/run.ts` runs them one after the other. */
-export function withBrowser(port: number, path: string, bench: (browser: Browser, base: string) => Promise<void>): Promise<void> {
-  const base = `http://127.0.0.1:${port}`;
+export function withBrowser(path: string, bench: (browser: Browser, base: string) => Promise<void>): Promise<void> {
   const main = async () => {
     if (!existsSync("dist/" + path.replace(/^\/$/, "index.html").replace(/^\//, ""))) throw new Error("build first: npm run build:e2e");
-    const server = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--strictPort", "--port", String(port)], { stdio: "ignore", detached: true });
+    const served = await serveDir("dist");
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
     try {
-      await waitFor(base + path);
-      await bench(browser, base);
+      await bench(browser, served.url);
     } finally {
       await browser.close();
-      try {
-        if (server.pid) process.kill(-server.pid);
-      } catch {
-        /* already gone */
-      }
+      await served.close();
     }
   };
   return main().catch((e) => {
@@ -48,9 +29,8 @@ export function withBrowser(port: number, path: string, bench: (browser: Browser
 }
 
 /** A page of the build at 390 × 844 and pixel ratio 2, opened once its api global is published. */
-export function onPage(path: string, global: string, defaultPort: number, fn: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
-  const port = Number(process.env.BENCH_PORT || process.env.E2E_PORT || defaultPort);
-  return withBrowser(port, "/" + path, async (browser, base) => {
+export function onPage(path: string, global: string, fn: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
+  return withBrowser("/" + path, async (browser, base) => {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })).newPage();
     await page.goto(`${base}/${path}`);
     await page.waitForFunction((g) => !!(window as unknown as Record<string, unknown>)[g], global);

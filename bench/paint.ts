@@ -6,7 +6,7 @@ import { f1, f3, median, onPage } from "./browser";
 const RUNS = 5;
 
 async function main(): Promise<void> {
-  await onPage("e2e/pages/materials.html", "__t", 4184, async (page, browser) => {
+  await onPage("e2e/pages/materials.html", "__t", async (page, browser) => {
     const n: number = await page.evaluate("window.__t.themes");
     console.log(`headless Chromium ${browser.version()}, 390 × 844 at pixel ratio 2, median of ${RUNS} runs (ms)`);
     console.log("theme            table   frame    yard   bakes  scene(cold)  scene(warm)");

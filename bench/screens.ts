@@ -8,8 +8,7 @@ import { withBrowser } from "./browser";
 import { menu } from "../e2e/geometry";
 
 // Its own port: the paint benchmark may still be serving on the other.
-const PORT = Number(process.env.BENCH_PORT || 4184) + 4;
-const BASE = `http://127.0.0.1:${PORT}/`;
+let BASE = "";
 const FRAMES = 480;
 const W = 390;
 const H = 844;
@@ -53,7 +52,8 @@ async function steady(p: Page, label: string): Promise<void> {
   await p.context().close();
 }
 
-await withBrowser(PORT, "/", async (browser) => {
+await withBrowser("/", async (browser, base) => {
+  BASE = base + "/";
   console.log(`headless Chromium ${browser.version()}, ${W} × ${H} at pixel ratio 2; frame callback (update + draw), ms`);
   console.log("screen                              median     p95");
   const firsts: number[] = [];

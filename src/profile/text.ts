@@ -1,4 +1,5 @@
 // Text cleaning and number reading shared by the record, the configuration and the sheet.
+import { groupDigits } from "../lib/format";
 
 const BREAKS = /[\t\n\r\f\v]+/g;
 // Controls, zero-width and direction marks, isolates and the BOM; U+200D stays for emoji.
@@ -54,9 +55,7 @@ export const has = (o: object, k: string): boolean => Object.prototype.hasOwnPro
 
 /** Whole number with thousands grouped by ",". */
 export function fmtInt(n: unknown): string {
-  const r = Math.round(num(n, 0));
-  const digits = BigInt(Math.abs(r)).toString();
-  return (r < 0 ? "-" : "") + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return groupDigits(num(n, 0));
 }
 
 /** A finite number: whole numbers grouped, others with exactly two decimals. */

@@ -50,6 +50,10 @@ describe("numbers and springs", () => {
     [1250, "1,250"],
     [12, "12"],
     [0.4, "0"],
+    [NaN, "0"],
+    [Infinity, "0"],
+    [-Infinity, "0"],
+    [1e21, "1,000,000,000,000,000,000,000"],
   ])("fmtN(%s) = %s", (n, s) => expect(fmtN(n)).toBe(s));
 
   it("springs in with an overshoot and settles at 1", () => {

@@ -1,5 +1,6 @@
 // The widget kit every screen is built from. Everything draws on the active
 // surface `view.G` and leaves no opacity, composite, transform or spacing behind.
+import { groupDigits } from "../lib/format";
 import { clock } from "../platform/clock";
 import { game } from "../game/state";
 import { canvasFeatures, probeCanvas } from "./canvas";
@@ -241,14 +242,7 @@ export function btn(
   if (action) view.btns.push({ x, y, w, h, fn: action });
 }
 
-/** A whole number with thousands separators; negatives show as 0. */
+/** A whole number with thousands separators; negatives and values that are not finite show as 0. */
 export function fmtN(n: number): string {
-  const v = Math.max(0, Math.floor(n + 0.5));
-  const s = String(v);
-  let out = "";
-  for (let i = 0; i < s.length; i++) {
-    if (i && (s.length - i) % 3 === 0) out += ",";
-    out += s[i];
-  }
-  return out;
+  return groupDigits(Number.isFinite(n) ? Math.max(0, Math.floor(n + 0.5)) : 0);
 }

@@ -7,6 +7,9 @@ import { buy, equip, owned, shopRows, SHOP, syncOwn, unlockedCount } from "./sho
 import { view } from "./view";
 
 let plat: ReturnType<typeof setup>;
+const fail = (): never => {
+  throw new Error("ledger");
+};
 const saved = () => plat.store.getItem("ludo-zestrel");
 let unlocked: Set<string>;
 let progress: Record<string, number>;
@@ -120,6 +123,20 @@ describe("buying", () => {
     expect(buy(2)).toBe(false);
     expect(owned(2)).toBe(false);
     expect(game.st.co).toBe(400);
+  });
+
+  it.each<[string, (n: number) => boolean, boolean, number]>([
+    ["takes the coins, then throws", (n) => ((game.st.co -= n), fail()), true, 100],
+    ["takes the coins, then answers false", (n) => ((game.st.co -= n), false), true, 100],
+    ["throws before taking anything", () => fail(), false, 400],
+    ["answers true but took nothing", () => true, true, 400],
+  ])("a meta spend that %s: the look is owned exactly when paid", (_n, spend, ownedAfter, co) => {
+    globalThis.QNMeta = { version: 1, spend };
+    game.st.co = 400;
+    buy(1);
+    expect([owned(1), game.st.co]).toEqual([ownedAfter, co]);
+    expect(buy(1)).toBe(false);
+    expect(game.st.co).toBe(co);
   });
 
   it("equipping an item that is not owned changes nothing", () => {

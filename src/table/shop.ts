@@ -85,7 +85,9 @@ export function buy(g: number): boolean {
   const row = SHOP[g];
   if (!row || owned(g) || !row.price || row.price > game.st.co) return false;
   if (guard(false, () => !!meta()?.version)) {
-    if (!metaSpend(row.price, "Style: " + itemName(row))) return false;
+    const before = game.st.co;
+    // A spend that took the coins and then failed still bought the look: never coins gone and nothing owned.
+    if (!metaSpend(row.price, "Style: " + itemName(row)) && game.st.co > before - row.price) return false;
   } else game.st.co -= row.price;
   game.st.own |= 1 << g;
   ops.saveExt();
