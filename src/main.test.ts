@@ -1,0 +1,13 @@
+// The page's load order: each module starts only after those it reads.
+import { expect, it, vi } from "vitest";
+
+const calls = vi.hoisted(() => [] as string[]);
+const rec = (name: string) => () => void calls.push(name);
+
+vi.mock("./profile/install", () => ({ installProfile: rec("profile") }));
+vi.mock("./shell/start", () => ({ startGame: rec("game") }));
+
+it("starts the modules in the page's order", async () => {
+  await import("./main");
+  expect(calls).toEqual(["profile", "game"]);
+});
