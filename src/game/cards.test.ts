@@ -17,7 +17,6 @@ import {
   swapTargets,
 } from "./cards";
 import { ops } from "./ops";
-import { cellOf } from "./rules";
 import { game } from "./state";
 import { place, snapshot, table } from "./testboard";
 import { dieScript, run, runUntil } from "./testkit";
@@ -32,12 +31,6 @@ const tones = () => plat.audio.tones.map((t) => t.freq);
 /** Two persons, RED and GREEN; RED to play. */
 function persons(opts = {}) {
   plat = table([1, 1, 0, 0], opts);
-}
-
-/** Screen point of a pawn's cell centre with a 20 px cell at the origin. */
-function at(seat: number, pawn: number): [number, number] {
-  const [c, r] = cellOf(seat, pawn, game.tokens[seat][pawn]);
-  return [c * 20, r * 20];
 }
 
 beforeEach(() => {
