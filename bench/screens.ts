@@ -1,8 +1,10 @@
 // Frame costs of the built page in headless Chromium at 390 × 844, pixel ratio 2:
-// the time each display-frame callback (update + draw) takes on the setup
-// screen, in a four-seat computer game with Power Cards, and on the result
-// card, and the time from navigation to the first drawn frame.
-// Run: npm run build && npx tsx bench/screens.ts
+// per screen, the time each display-frame callback (update + draw) takes to issue
+// its drawing, and the frame's whole cost: the callback plus a one-pixel read-back
+// of the canvas, which makes the browser finish rasterising the frame. Each screen
+// is set beside a floor frame that only blits one full-screen cache, measured in
+// the same run. Also the time from navigation to the first drawn frame.
+// Run: npm run build:e2e && npx tsx bench/screens.ts
 import type { Browser, Page } from "@playwright/test";
 import { withBrowser } from "./browser";
 import { menu } from "../e2e/geometry";
@@ -13,18 +15,24 @@ const FRAMES = 480;
 const W = 390;
 const H = 844;
 
-/** Times every frame callback of the page and notes when the first one ended. */
+/** Times every frame callback of the page, alone and with a one-pixel read-back
+ * of the canvas after it, and notes when the first one ended. */
 function timeFrames(): void {
   const raf = window.requestAnimationFrame.bind(window);
-  const rec = { first: 0, d: [] as number[] };
+  const rec = { first: 0, d: [] as number[], w: [] as number[] };
   (window as unknown as { __fr: typeof rec }).__fr = rec;
+  let g: CanvasRenderingContext2D | null = null;
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
       const t0 = performance.now();
       cb(t);
       const t1 = performance.now();
+      g ??= (document.getElementById("c") as HTMLCanvasElement | null)?.getContext("2d") ?? null;
+      g?.getImageData(0, 0, 1, 1);
+      const t2 = performance.now();
       if (!rec.first) rec.first = t1;
       rec.d.push(t1 - t0);
+      rec.w.push(t2 - t0);
     });
 }
 
@@ -33,29 +41,43 @@ const pct = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor(p * s.length))];
 };
 
-async function page(browser: Browser, init?: () => void): Promise<Page> {
+async function page(browser: Browser, init?: () => void, path = ""): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: W, height: H }, deviceScaleFactor: 2 });
   const p = await ctx.newPage();
   await p.addInitScript(timeFrames);
   if (init) await p.addInitScript(init);
-  await p.goto(BASE);
+  await p.goto(BASE + path);
   await p.waitForFunction(() => (window as unknown as { __fr: { first: number } }).__fr.first > 0);
   return p;
 }
 
-async function steady(p: Page, label: string): Promise<void> {
+type Fr = { __fr: { d: number[]; w: number[] } };
+let floorMed = 0;
+
+async function steady(p: Page, label: string, keep = false): Promise<void> {
   await p.waitForTimeout(800);
-  await p.evaluate(() => ((window as unknown as { __fr: { d: number[] } }).__fr.d.length = 0));
-  await p.waitForFunction((n) => (window as unknown as { __fr: { d: number[] } }).__fr.d.length >= n, FRAMES, { timeout: 60_000 });
-  const d: number[] = await p.evaluate(() => (window as unknown as { __fr: { d: number[] } }).__fr.d.slice());
-  console.log(`${label.padEnd(34)} ${pct(d, 0.5).toFixed(3).padStart(7)} ${pct(d, 0.95).toFixed(3).padStart(7)}   (${d.length} frames)`);
-  await p.context().close();
+  await p.evaluate(() => {
+    const f = (window as unknown as Fr).__fr;
+    f.d.length = f.w.length = 0;
+  });
+  await p.waitForFunction((n) => (window as unknown as Fr).__fr.d.length >= n, FRAMES, { timeout: 60_000 });
+  const { d, w } = await p.evaluate(() => {
+    const f = (window as unknown as Fr).__fr;
+    return { d: f.d.slice(), w: f.w.slice() };
+  });
+  const med = pct(w, 0.5);
+  if (!floorMed) floorMed = med;
+  const n = (v: number) => v.toFixed(3).padStart(7);
+  console.log(`${label.padEnd(32)} ${n(pct(d, 0.5))} ${n(pct(d, 0.95))}   ${n(med)} ${n(pct(w, 0.95))}   ${(med / floorMed).toFixed(2).padStart(5)}×   (${d.length} frames)`);
+  if (!keep) await p.context().close();
 }
 
 await withBrowser("/", async (browser, base) => {
   BASE = base + "/";
-  console.log(`headless Chromium ${browser.version()}, ${W} × ${H} at pixel ratio 2; frame callback (update + draw), ms`);
-  console.log("screen                              median     p95");
+  console.log(`headless Chromium ${browser.version()}, ${W} × ${H} at pixel ratio 2, ms`);
+  console.log("                                 issued (update + draw)   whole (+ read-back)   whole median");
+  console.log("screen                            median     p95          median     p95       / floor");
+  await steady(await page(browser, undefined, "e2e/pages/floor.html"), "floor: one full-screen blit");
   const firsts: number[] = [];
   for (let k = 0; k < 5; k++) {
     const p = await page(browser);
@@ -75,7 +97,9 @@ await withBrowser("/", async (browser, base) => {
   await game.waitForTimeout(800);
   const seats = await game.evaluate(() => JSON.parse(localStorage.getItem("ludo-zestrel-live") || "{}").cfg);
   if (String(seats) !== "2,2,2,2") throw new Error("the four-seat game did not start: " + seats);
-  await steady(game, "four-seat game, Power Cards on");
+  await steady(game, "four-seat game, Power Cards on", true);
+  await game.keyboard.press("Escape");
+  await steady(game, "pause card");
 
   // A saved Quick game one pip from RED's win; every die a 1.
   const over = await page(browser, () => {
