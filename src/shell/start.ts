@@ -8,6 +8,7 @@ import { installPresenter } from "../table/present";
 import { bindAllOps } from "./bindings";
 import { loadLive } from "../game/live";
 import { startLoop } from "./loop";
+import { useLayers } from "../table/layers";
 import { guard } from "../game/modules";
 import { installNav, navSync } from "./nav";
 import { installVisibility } from "./lifecycle";
@@ -37,5 +38,6 @@ export function startGame(): void {
   installNav();
   // After every other listener of the game, so it sees the event's outcome.
   for (const ev of ["pointerdown", "pointerup", "keydown"]) globalThis.addEventListener?.(ev, () => navSync());
+  useLayers(true);
   startLoop();
 }

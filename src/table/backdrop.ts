@@ -2,6 +2,7 @@
 // layout and theme into a screen-sized cache, and the theme's ambient life
 // drawn over it each frame as a pure function of the clock.
 import { building } from "./caches";
+import { collecting, live, still } from "./layers";
 import { mkCanvas } from "./canvas";
 import { nowS } from "./kit";
 import { clamp } from "./layout";
@@ -360,14 +361,30 @@ export function ambSprite(colour: string): HTMLCanvasElement | null {
 
 const fr = (v: number) => v - Math.floor(v);
 
+/** Where a particle draws and how; `emit` draws it at once or hands it to the layers. */
+type Emit = (i: number, x: number, y: number, half: number, draw: () => void) => void;
+
+const direct: Emit = (_i, _x, _y, _h, draw) => draw();
+
 function dot(G: Ctx, img: HTMLCanvasElement | null, x: number, y: number, size: number, a: number): void {
   if (!img || a <= 0.001) return;
   G.globalAlpha = a;
   G.drawImage(img, x - size / 2, y - size / 2, size, size);
 }
 
+/** An additive soft dot, emitted only when it shows. */
+function glowDot(G: Ctx, emit: Emit, i: number, img: HTMLCanvasElement | null, x: number, y: number, size: number, a: number): void {
+  if (!img || a <= 0.001) return;
+  emit(i, x, y, size / 2, () => {
+    G.globalCompositeOperation = "lighter";
+    dot(G, img, x, y, size, a);
+    G.globalAlpha = 1;
+    G.globalCompositeOperation = "source-over";
+  });
+}
+
 /** Warm specks rising through the lamp's light; also WALNUT CLASSIC's dust in the STYLE preview. */
-function specks(G: Ctx, colour: string, t: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number, sm: number): void {
+function specks(G: Ctx, emit: Emit, colour: string, t: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number, sm: number): void {
   const img = ambSprite(colour);
   const R = m / 2;
   for (let i = 0; i < 12; i++) {
@@ -375,46 +392,63 @@ function specks(G: Ctx, colour: string, t: number, x0: number, y0: number, w: nu
     const y = y0 + 0.9 * h - ((t * (5 + 2 * (i % 4)) * sm + 97 * i) % (0.8 * h));
     const d = Math.hypot(x - lx, y - ly) / R;
     const s = (2.5 + 1.2 * (i % 3)) * sm;
-    dot(G, img, x, y, 4 * s, clamp(1 - d, 0, 1) * (0.22 + 0.12 * Math.sin(1.3 * t + 1.9 * i)));
+    glowDot(G, emit, i, img, x, y, 4 * s, clamp(1 - d, 0, 1) * (0.22 + 0.12 * Math.sin(1.3 * t + 1.9 * i)));
   }
 }
 
-/** One frame of a theme's ambient life at t seconds inside (x0, y0, w, h), lamp at (lx, ly), measure m. */
-export function ambient(t: Theme, time: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number): void {
-  const G = view.G;
-  if (!G) return;
-  softSprites();
+/** The lamp's breathing at t s: its glow's alpha, in steps of 1/255 that no eye can tell apart. */
+export function lampAlpha(dust: boolean, time: number): number {
+  const a = dust ? 0.05 + 0.018 * Math.sin(0.9 * time) + 0.008 * Math.sin(2.3 * time) : 0.04 + 0.015 * Math.sin(0.9 * time);
+  return Math.round(a * 255) / 255;
+}
+
+/** A theme's moving particles at t s inside (x0, y0, w, h), each handed to emit. */
+function particles(G: Ctx, emit: Emit, t: Theme, time: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number): void {
   const sm = w < 240 ? 0.6 : 1;
-  const R = m / 2;
-  const a0 = G.globalAlpha;
-  try {
-    G.globalCompositeOperation = "lighter";
-    dot(G, glowCv, lx, ly, 2 * R, 0.04 + 0.015 * Math.sin(0.9 * time));
-    switch (t.amb) {
-      case "fireflies": {
-        const img = ambSprite("190,255,120");
-        for (let i = 0; i < 14; i++) {
-          const b = Math.max(0, Math.sin(time * (1.1 + 0.17 * (i % 5)) + 2.3 * i));
-          const a = b * b * b;
-          if (a < 0.01) continue;
-          const x = x0 + w * (0.06 + 0.88 * fr(0.618 * i + 0.1)) + Math.sin(time * (0.23 + 0.06 * (i % 3)) + i) * 0.05 * w;
-          const y = y0 + h * (0.06 + 0.88 * fr(0.382 * i + 0.3)) + Math.cos(time * (0.19 + 0.05 * (i % 4)) + 1.7 * i) * 0.04 * h;
-          const s = (5 + 2 * (i % 3)) * sm;
+  switch (t.amb) {
+    case "dust": {
+      // WALNUT CLASSIC's motes over the whole screen: the glow sprite, only in the lamp's light.
+      const R = m / 2;
+      for (let i = 0; i < 12; i++) {
+        const x = lx + 0.46 * w * Math.sin(0.05 * time * (1 + 0.3 * (i % 3)) + 2.4 * i);
+        const y = 0.9 * h - ((time * (5 + 2 * (i % 4)) + 97 * i) % (0.8 * h));
+        const s = 2.5 + 1.2 * (i % 3);
+        const d = Math.hypot(x - lx, y - ly) / R;
+        glowDot(G, emit, i, glowCv, x, y, 2 * s, clamp(1 - d, 0, 1) * (0.16 + 0.1 * Math.sin(1.3 * time + 1.9 * i)));
+      }
+      break;
+    }
+    case "fireflies": {
+      const img = ambSprite("190,255,120");
+      for (let i = 0; i < 14; i++) {
+        const b = Math.max(0, Math.sin(time * (1.1 + 0.17 * (i % 5)) + 2.3 * i));
+        const a = b * b * b;
+        if (a < 0.01 || !img) continue;
+        const x = x0 + w * (0.06 + 0.88 * fr(0.618 * i + 0.1)) + Math.sin(time * (0.23 + 0.06 * (i % 3)) + i) * 0.05 * w;
+        const y = y0 + h * (0.06 + 0.88 * fr(0.382 * i + 0.3)) + Math.cos(time * (0.19 + 0.05 * (i % 4)) + 1.7 * i) * 0.04 * h;
+        const s = (5 + 2 * (i % 3)) * sm;
+        emit(i, x, y, 2 * s, () => {
+          G.globalCompositeOperation = "lighter";
           dot(G, img, x, y, 4 * s, 0.8 * a);
           dot(G, img, x, y, s, a);
-        }
-        break;
+          G.globalAlpha = 1;
+          G.globalCompositeOperation = "source-over";
+        });
       }
-      case "glint":
-        G.strokeStyle = "#fffaf0";
-        G.lineWidth = 0.8;
-        for (let i = 0; i < 9; i++) {
-          const a = Math.max(0, Math.sin(0.7 * time + 2.1 * i)) ** 12;
-          if (a < 0.01) continue;
-          const x = x0 + w * fr(0.618 * i + 0.2);
-          const y = y0 + h * fr(0.382 * i + 0.55);
-          const s = (6 + 3 * (i % 3)) * sm;
+      break;
+    }
+    case "glint":
+      for (let i = 0; i < 9; i++) {
+        const a = Math.max(0, Math.sin(0.7 * time + 2.1 * i)) ** 12;
+        if (a < 0.01) continue;
+        const x = x0 + w * fr(0.618 * i + 0.2);
+        const y = y0 + h * fr(0.382 * i + 0.55);
+        const s = (6 + 3 * (i % 3)) * sm;
+        emit(i, x, y, 1.4 * s + 1, () => {
+          G.globalCompositeOperation = "lighter";
           dot(G, glowCv, x, y, 2 * s, 0.7 * a);
+          G.strokeStyle = "#fffaf0";
+          G.lineWidth = 0.8;
           G.globalAlpha = a;
           G.beginPath();
           G.moveTo(x - 1.4 * s, y);
@@ -422,17 +456,20 @@ export function ambient(t: Theme, time: number, x0: number, y0: number, w: numbe
           G.moveTo(x, y - 1.4 * s);
           G.lineTo(x, y + 1.4 * s);
           G.stroke();
-        }
-        break;
-      case "bubbles":
-        G.globalCompositeOperation = "source-over";
-        G.lineWidth = 0.8;
-        G.strokeStyle = "#d2f0ff";
-        G.fillStyle = "#fff";
-        for (let i = 0; i < 12; i++) {
-          const y = y0 + h + 20 - ((time * (12 + 5 * (i % 4)) + 137 * i) % (h + 40));
-          const x = x0 + w * fr(0.618 * i + 0.05) + 5 * Math.sin(1.3 * time + i);
-          const r = (1.5 + (i % 4)) * sm;
+          G.globalAlpha = 1;
+          G.globalCompositeOperation = "source-over";
+        });
+      }
+      break;
+    case "bubbles":
+      for (let i = 0; i < 12; i++) {
+        const y = y0 + h + 20 - ((time * (12 + 5 * (i % 4)) + 137 * i) % (h + 40));
+        const x = x0 + w * fr(0.618 * i + 0.05) + 5 * Math.sin(1.3 * time + i);
+        const r = (1.5 + (i % 4)) * sm;
+        emit(i, x, y, r + 1, () => {
+          G.lineWidth = 0.8;
+          G.strokeStyle = "#d2f0ff";
+          G.fillStyle = "#fff";
           G.globalAlpha = 0.25 + 0.12 * Math.sin(i);
           G.beginPath();
           G.arc(x, y, r, 0, TAU);
@@ -440,14 +477,18 @@ export function ambient(t: Theme, time: number, x0: number, y0: number, w: numbe
           G.beginPath();
           G.arc(x - 0.35 * r, y - 0.35 * r, r / 4, 0, TAU);
           G.fill();
-        }
-        break;
-      case "flakes":
-        for (let i = 0; i < 10; i++) {
-          const y = y0 - 20 + ((time * (7 + 3 * (i % 4)) * sm + 131 * i) % (h + 40));
-          const x = x0 + w * fr(0.618 * i + 0.13) + 0.03 * w * Math.sin(0.6 * time + 1.7 * i);
-          const s = (2.6 + 1.1 * (i % 3)) * sm;
-          const flip = Math.cos(time * (1.4 + 0.4 * (i % 3)) + i);
+          G.globalAlpha = 1;
+        });
+      }
+      break;
+    case "flakes":
+      for (let i = 0; i < 10; i++) {
+        const y = y0 - 20 + ((time * (7 + 3 * (i % 4)) * sm + 131 * i) % (h + 40));
+        const x = x0 + w * fr(0.618 * i + 0.13) + 0.03 * w * Math.sin(0.6 * time + 1.7 * i);
+        const s = (2.6 + 1.1 * (i % 3)) * sm;
+        const flip = Math.cos(time * (1.4 + 0.4 * (i % 3)) + i);
+        const glint = Math.max(0, flip) ** 8;
+        emit(i, x, y, glint > 0.05 ? 2.5 * s : 1.25 * s, () => {
           G.globalCompositeOperation = "source-over";
           G.globalAlpha = 0.6;
           G.fillStyle = flip > 0 ? "#f3cf6e" : "#9c6c18";
@@ -457,53 +498,101 @@ export function ambient(t: Theme, time: number, x0: number, y0: number, w: numbe
           G.scale(1, Math.max(0.15, Math.abs(flip)));
           G.fillRect(-s, -0.7 * s, 2 * s, 1.4 * s);
           G.restore();
-          const glint = Math.max(0, flip) ** 8;
           if (glint > 0.05) {
             G.globalCompositeOperation = "lighter";
             dot(G, glowCv, x, y, 5 * s, 0.55 * glint);
           }
-        }
-        break;
-      default:
-        specks(G, t.amb === "heat" ? "255,200,140" : "255,214,120", time, x0, y0, w, h, lx, ly, m, sm);
-    }
+          G.globalAlpha = 1;
+          G.globalCompositeOperation = "source-over";
+        });
+      }
+      break;
+    default:
+      specks(G, emit, t.amb === "heat" ? "255,200,140" : "255,214,120", time, x0, y0, w, h, lx, ly, m, sm);
+  }
+}
+
+/** One frame of a theme's ambient life at t seconds inside (x0, y0, w, h), lamp at (lx, ly), measure m. */
+export function ambient(t: Theme, time: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number): void {
+  const G = view.G;
+  if (!G) return;
+  softSprites();
+  const R = m / 2;
+  const a0 = G.globalAlpha;
+  try {
+    G.globalCompositeOperation = "lighter";
+    dot(G, glowCv, lx, ly, 2 * R, lampAlpha(false, time));
+    G.globalCompositeOperation = "source-over";
+    G.globalAlpha = a0;
+    // The STYLE preview shows WALNUT CLASSIC's dust as warm specks.
+    particles(G, direct, t.amb === "dust" ? { ...t, amb: "specks" } : t, time, x0, y0, w, h, lx, ly, m);
   } finally {
     G.globalAlpha = a0;
     G.globalCompositeOperation = "source-over";
   }
 }
 
-/** Drawn first in every frame: the cached table, then the equipped theme's ambient life. */
-export function drawBg(): void {
-  const G = view.G;
-  if (!G) return;
+// ---- the table: the backdrop with the lamp's glow at its present step --------
+
+export const tableCache = { cv: null as HTMLCanvasElement | null, key: "", src: null as HTMLCanvasElement | null };
+
+function dropTable(): void {
+  tableCache.cv = null;
+  tableCache.key = "";
+  tableCache.src = null;
+}
+
+/** The backdrop cache, repainted when stale, with the lamp's glow of this instant over it. */
+export function tableNow(): HTMLCanvasElement | null {
   const key = bgKeyNow();
   if (key !== bgCache.key || !bgCache.cv) {
     bgCache.key = key;
     bgCache.cv = paintBg();
   }
-  const { W, H } = view;
-  if (bgCache.cv) G.drawImage(bgCache.cv, 0, 0, W, H);
+  const bg = bgCache.cv;
+  if (!bg) return null;
   softSprites();
-  const t = nowS();
+  const a = lampAlpha(theme().amb === "dust", nowS());
+  const tk = key + "|" + a;
+  if (tk === tableCache.key && tableCache.cv && tableCache.src === bg) return tableCache.cv;
+  let cv = tableCache.cv;
+  if (!cv || cv.width !== bg.width || cv.height !== bg.height) cv = mkCanvas(bg.width, bg.height);
+  const g = cv?.getContext("2d");
+  if (!cv || !g) return bg;
+  building("table", dropTable);
+  const { D } = view;
+  const { lx, ly, m } = lamp();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = "copy";
+  g.drawImage(bg, 0, 0);
+  g.globalCompositeOperation = "lighter";
+  g.setTransform(D, 0, 0, D, 0, 0);
+  dot(g, glowCv, lx, ly, m, a);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = "source-over";
+  tableCache.cv = cv;
+  tableCache.key = tk;
+  tableCache.src = bg;
+  return cv;
+}
+
+/** Drawn first in every frame: the table with its lamp, then the equipped theme's particles. */
+export function drawBg(): void {
+  const G = view.G;
+  if (!G) return;
+  const cv = tableNow();
+  const { W, H } = view;
   const th = theme();
   const { lx, ly, m } = lamp();
-  if (th.amb !== "dust") {
-    ambient(th, t, 0, 0, W, H, lx, ly, m);
-    return;
-  }
-  const R = m / 2;
+  const t = nowS();
+  still("table", () => {
+    if (cv) G.drawImage(cv, 0, 0, W, H);
+  }, null, cv);
+  const emit: Emit = collecting() ? (i, x, y, half, draw) => live("amb" + i, null, { x: x - half, y: y - half, w: 2 * half, h: 2 * half }, draw) : direct;
   const a0 = G.globalAlpha;
   try {
-    G.globalCompositeOperation = "lighter";
-    dot(G, glowCv, lx, ly, 2 * R, 0.05 + 0.018 * Math.sin(0.9 * t) + 0.008 * Math.sin(2.3 * t));
-    for (let i = 0; i < 12; i++) {
-      const x = lx + 0.46 * W * Math.sin(0.05 * t * (1 + 0.3 * (i % 3)) + 2.4 * i);
-      const y = 0.9 * H - ((t * (5 + 2 * (i % 4)) + 97 * i) % (0.8 * H));
-      const s = 2.5 + 1.2 * (i % 3);
-      const d = Math.hypot(x - lx, y - ly) / R;
-      dot(G, glowCv, x, y, 2 * s, clamp(1 - d, 0, 1) * (0.16 + 0.1 * Math.sin(1.3 * t + 1.9 * i)));
-    }
+    particles(G, emit, th, t, 0, 0, W, H, lx, ly, m);
   } finally {
     G.globalAlpha = a0;
     G.globalCompositeOperation = "source-over";

@@ -5,6 +5,7 @@ import { cellOf } from "../game/rules";
 import { game } from "../game/state";
 import { clock } from "../platform/clock";
 import { building } from "./caches";
+import { live, still } from "./layers";
 import { mkCanvas } from "./canvas";
 import { COLS, DEEP, ENAM, ENHI, ENLO } from "./colour";
 import { CREAM, rr, rrSub, star } from "./kit";
@@ -482,20 +483,29 @@ export function drawBoard(): void {
   const G = view.G;
   if (!G) return;
   view.boardStars = !!game.ru.safe;
-  const key = boardKeyNow();
-  if (key !== boardCache.key || !boardCache.cv) {
-    boardCache.key = key;
-    buildBoard();
-  }
-  const cv = boardCache.cv;
-  const pad = boardCache.pad;
-  if (cv) G.drawImage(cv, view.bx - pad, view.by - pad, cv.width / view.D, cv.height / view.D);
-  if (game.state !== "play") return;
-  if (game.ru.gate)
+  const play = game.state === "play";
+  const locks = play && game.ru.gate ? game.cfg.map((k, s) => (k && !game.capd[s] ? 1 : 0)).join("") : "";
+  const pad = view.FR + 46;
+  const area = { x: view.bx - pad, y: view.by - pad, w: view.B + 2 * pad, h: view.B + 2 * pad };
+  still("board|" + boardKeyNow() + "|" + view.bx + "|" + view.by + "|" + locks, () => {
+    const g = view.G;
+    if (!g) return;
+    const key = boardKeyNow();
+    if (key !== boardCache.key || !boardCache.cv) {
+      boardCache.key = key;
+      buildBoard();
+    }
+    const cv = boardCache.cv;
+    if (cv) g.drawImage(cv, view.bx - boardCache.pad, view.by - boardCache.pad, cv.width / view.D, cv.height / view.D);
+    if (!play || !game.ru.gate) return;
     for (let s = 0; s < 4; s++) {
       if (!game.cfg[s] || game.capd[s]) continue;
       const [c, r] = ARROW_CELLS[s];
       lockGlyph(X(c + 0.5), Y(r + 0.5), 0.36 * view.cell);
     }
-  drawGlow(G, game.cur);
+  }, area);
+  if (!play) return;
+  const [c, r] = BASE[game.cur] ?? BASE[0];
+  const cur = game.cur;
+  live("glow", null, { x: X(c) - 2, y: Y(r) - 2, w: 6 * view.cell + 4, h: 6 * view.cell + 4 }, () => drawGlow(view.G!, cur));
 }

@@ -1,8 +1,8 @@
 // One registry of the painted-art caches, so a change of look can empty exactly
 // the caches it makes stale without importing the painters that own them.
 
-/** backdrop; board; die sprites with their tray; pawn sprites; card sprites; the soft shadow, glow and tint sprites. */
-export type CacheName = "backdrop" | "board" | "dice" | "pawns" | "cards" | "soft";
+/** backdrop; the table (backdrop with the lamp at its step); the screens' layers; board; die sprites with their tray; pawn sprites; card sprites; the soft shadow, glow and tint sprites. */
+export type CacheName = "backdrop" | "table" | "layers" | "board" | "dice" | "pawns" | "cards" | "soft";
 
 const drops = new Map<CacheName, (() => void)[]>();
 

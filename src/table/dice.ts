@@ -304,30 +304,19 @@ export function dieAway(): void {
 }
 
 /** Tray, inlay, shadow and die for one frame on the active surface. */
-export function drawDice(x: number, y: number, s: number, value: number, colour: string): void {
-  const G = view.G;
-  if (!G) return;
-  const now = nowS();
-  const sp = dieSprites(s);
-  const L = sp.L;
-  const h = L / 2;
-  const cx = x + s / 2;
-  const cy = y + s / 2;
-  if (sp.tray) G.drawImage(sp.tray, x - sp.tp, y - sp.tp, s + 2 * sp.tp, s + 2 * sp.tp);
-  G.lineWidth = 4.2;
-  G.strokeStyle = "rgba(24,9,2,0.75)";
-  rr(x - 5, y - 5, s + 10, s + 10, 19);
-  G.stroke();
-  G.lineWidth = 2.4;
-  G.strokeStyle = colour;
-  G.stroke();
-  G.lineWidth = 0.8;
-  G.strokeStyle = "rgba(255,255,255,0.4)";
-  G.beginPath();
-  G.moveTo(x + 14, y - 5.6);
-  G.lineTo(x + 0.55 * s, y - 5.6);
-  G.stroke();
+/** The die's pose this frame; working it out moves the animation marks on. */
+export interface DiePose {
+  rolling: boolean;
+  T: number;
+  lift: number;
+  rot: number;
+  sx: number;
+  sy: number;
+  dx: number;
+  dy: number;
+}
 
+export function diePose(now: number): DiePose {
   const A = dieAnim;
   const rolling = game.state === "play" && game.phase === "rolling";
   if (rolling && !A.dieRolling) {
@@ -364,6 +353,38 @@ export function drawDice(x: number, y: number, s: number, value: number, colour:
     sx = sy = 1 + 0.03 * z;
     lift = 1.5 + 1.5 * z;
   }
+  return { rolling, T, lift, rot, sx, sy, dx, dy };
+}
+
+export function drawDice(x: number, y: number, s: number, value: number, colour: string): void {
+  paintDice(x, y, s, value, colour, diePose(nowS()));
+}
+
+/** The tray and the die in a pose; draws only. */
+export function paintDice(x: number, y: number, s: number, value: number, colour: string, pose: DiePose): void {
+  const G = view.G;
+  if (!G) return;
+  const sp = dieSprites(s);
+  const L = sp.L;
+  const h = L / 2;
+  const cx = x + s / 2;
+  const cy = y + s / 2;
+  if (sp.tray) G.drawImage(sp.tray, x - sp.tp, y - sp.tp, s + 2 * sp.tp, s + 2 * sp.tp);
+  G.lineWidth = 4.2;
+  G.strokeStyle = "rgba(24,9,2,0.75)";
+  rr(x - 5, y - 5, s + 10, s + 10, 19);
+  G.stroke();
+  G.lineWidth = 2.4;
+  G.strokeStyle = colour;
+  G.stroke();
+  G.lineWidth = 0.8;
+  G.strokeStyle = "rgba(255,255,255,0.4)";
+  G.beginPath();
+  G.moveTo(x + 14, y - 5.6);
+  G.lineTo(x + 0.55 * s, y - 5.6);
+  G.stroke();
+  const { rolling, T, lift, rot, sx, sy, dx, dy } = pose;
+  const A = dieAnim;
 
   const ga = G.globalAlpha;
   if (sp.sh) {

@@ -4,8 +4,10 @@ import { game } from "../game/state";
 import { nowS } from "./kit";
 import { dieAway } from "./dice";
 import { drawPlay } from "./play";
-import { drawMenu } from "./setup";
+import { drawMenu, menuSteady } from "./setup";
 import { bgCache, drawBg } from "./backdrop";
+import { beginParts, endParts, invalidate } from "./layers";
+import { playSteady } from "./play";
 import { fxScan } from "./pawns";
 import { drawHistory, drawStyle } from "./later";
 import { view } from "./view";
@@ -24,10 +26,30 @@ export function frameStart(): CanvasRenderingContext2D | null {
 
 export const FADE_S = 0.2;
 
+/** The screen holds still apart from what its live parts draw: it can be composed from its layers. */
+function steady(now: number): boolean {
+  if (!game.rmOn && now - view.transT < FADE_S) return false;
+  const p = view.ptr;
+  if (p.down || now - p.t < 0.14) return false;
+  if (game.state === "menu") return menuSteady(now);
+  if (game.state === "style" || game.state === "history") return false;
+  return playSteady();
+}
+
 /** Draws one frame; the main loop calls it once per display frame. */
 export function draw(_frameMs?: number): void {
   const g = frameStart();
   if (!g) return;
+  const layered = steady(nowS()) && beginParts();
+  if (!layered) invalidate();
+  try {
+    frame(g);
+  } finally {
+    if (layered) endParts();
+  }
+}
+
+function frame(g: CanvasRenderingContext2D): void {
   drawBg();
   const now = nowS();
   fxScan();

@@ -30,6 +30,26 @@ export function drawPic(img: CanvasImageSource | null, x: number, y: number, s: 
   }
 }
 
+const picIds = new WeakMap<object, number>();
+let picN = 0;
+
+/** A number that names a picture for as long as it lives, 0 for none: keys of the layers that show it. */
+export function picId(img: object | null): number {
+  if (!img) return 0;
+  let id = picIds.get(img);
+  if (id === undefined) {
+    id = ++picN;
+    picIds.set(img, id);
+  }
+  return id;
+}
+
+/** The pixel size of the avatar inside a seat disc d across. */
+export function discPx(d: number): number {
+  const rw = Math.max(2, 0.09 * d);
+  return Math.max(8, Math.round(2 * (d / 2 - rw) * view.D));
+}
+
 export function seatDisc(seat: number, cx: number, cy: number, d: number): void {
   const G = view.G;
   if (!G) return;
@@ -49,7 +69,7 @@ export function seatDisc(seat: number, cx: number, cy: number, d: number): void 
   G.lineWidth = 1;
   G.strokeStyle = "rgba(40,22,12,0.7)";
   G.stroke();
-  const pic = avatarOf(seat, Math.max(8, Math.round(2 * ri * view.D)));
+  const pic = avatarOf(seat, discPx(d));
   if (!drawPic(pic, cx - ri, cy - ri, 2 * ri)) {
     const wood = G.createLinearGradient(cx - ri, cy - ri, cx + ri, cy + ri);
     wood.addColorStop(0, "#3c2b20");

@@ -4,6 +4,7 @@ import { clearLive } from "../game/live";
 import { ops } from "../game/ops";
 import { game } from "../game/state";
 import { btn, CREAM, glass, MUTED, nowS, RAD, rr, spacing, txt } from "./kit";
+import { clearHits } from "./layers";
 import { beep } from "./tones";
 import { screen, view } from "./view";
 
@@ -29,7 +30,7 @@ export function drawPause(now: number): void {
   const G = view.G;
   if (!G) return;
   const { W, H } = view;
-  view.btns.length = 0;
+  clearHits();
   G.fillStyle = "rgba(6,4,10,0.66)";
   G.fillRect(0, 0, W, H);
   const { x, y, w, h } = pauseLay();

@@ -14,6 +14,7 @@ import { cardRects, clamp, X, Y } from "./layout";
 import { glowCv, pawnState, softSprites, token } from "./pawnsprites";
 import { fxRnd } from "./prng";
 import { buzz } from "./tones";
+import { live } from "./layers";
 import { screen, view } from "./view";
 
 // ---- fanning -----------------------------------------------------------------
@@ -174,6 +175,48 @@ function layout(now: number): number {
   return n;
 }
 
+/** One pawn of the layout, with its shield bubble and the ring of a SWAP's chosen pawn. */
+function drawPawn(idx: number, now: number, swapOwn: number): void {
+  const G = view.G;
+  if (!G) return;
+  const t = TK[idx];
+  const i = idx & 3;
+  pawnState.tokRefl = true;
+  try {
+    token(t.x, t.y, t.r, t.pl, t.hot, t.lift, t.sqz);
+  } finally {
+    pawnState.tokRefl = false;
+  }
+  if (game.pcOn && game.shield[t.pl] === i && onLoop(t.p)) shieldBubble(t.x, t.y - t.lift, t.r, now);
+  if (swapOwn === i && t.pl === game.cur) {
+    G.beginPath();
+    G.arc(t.x, t.y + 0.12 * t.r, 1.2 * t.r + 3, 0, Math.PI * 2);
+    G.strokeStyle = "rgba(20,8,0,0.75)";
+    G.lineWidth = 5;
+    G.stroke();
+    G.strokeStyle = "#ffd866";
+    G.lineWidth = 2.6;
+    G.stroke();
+  }
+}
+
+/** Everything a pawn draws: sprite, shadows, reflection, and the highlight, bubble or ring. */
+function pawnBox(t: Tk, wide: boolean): { x: number; y: number; w: number; h: number } {
+  const { x, y, r, lift } = t;
+  let x0 = x - 1.6 * r - 2;
+  let x1 = x + 1.6 * r + 0.5 * lift + 2;
+  let y0 = y - lift - 1.6 * r - 2;
+  let y1 = y + 2.1 * r + lift + 2;
+  if (wide) {
+    const R = 2.5 * r + 14;
+    x0 = Math.min(x0, x - R);
+    x1 = Math.max(x1, x + R);
+    y0 = Math.min(y0, y - R - 0.25 * r);
+    y1 = Math.max(y1, y + R + 0.25 * r);
+  }
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+}
+
 /** Lays out and draws every pawn of the active seats, the move preview beneath them. */
 export function drawTokens(): void {
   const G = view.G;
@@ -182,31 +225,19 @@ export function drawTokens(): void {
   const n = layout(now);
   const sel = game.pvSel;
   if ((game.OPT.preview || game.kbSel) && sel >= 0 && game.movable.includes(sel) && game.phase === "pick" && game.state === "play") {
-    drawPath(game.cur, sel, now);
+    live("path", null, { x: view.bx - 4, y: view.by - 4, w: view.B + 8, h: view.B + 8 }, () => drawPath(game.cur, sel, now));
   }
   const cs = game.cardSel;
   const swapOwn = game.phase === "card" && cs && cs.k === SWAP ? cs.own : -1;
-  pawnState.tokRefl = true;
-  try {
-    for (let o = 0; o < n; o++) {
-      const idx = tkOrd[o];
-      const t = TK[idx];
-      const i = idx & 3;
-      token(t.x, t.y, t.r, t.pl, t.hot, t.lift, t.sqz);
-      if (game.pcOn && game.shield[t.pl] === i && onLoop(t.p)) shieldBubble(t.x, t.y - t.lift, t.r, now);
-      if (swapOwn === i && t.pl === game.cur) {
-        G.beginPath();
-        G.arc(t.x, t.y + 0.12 * t.r, 1.2 * t.r + 3, 0, Math.PI * 2);
-        G.strokeStyle = "rgba(20,8,0,0.75)";
-        G.lineWidth = 5;
-        G.stroke();
-        G.strokeStyle = "#ffd866";
-        G.lineWidth = 2.6;
-        G.stroke();
-      }
-    }
-  } finally {
-    pawnState.tokRefl = false;
+  for (let o = 0; o < n; o++) {
+    const idx = tkOrd[o];
+    const t = TK[idx];
+    const i = idx & 3;
+    const shielded = game.pcOn && game.shield[t.pl] === i && onLoop(t.p);
+    const ring = swapOwn === i && t.pl === game.cur;
+    // The highlight and the bubble shimmer with the clock; a resting pawn holds still.
+    const key = t.hot || shielded ? null : t.x + "|" + t.y + "|" + t.r + "|" + t.lift + "|" + t.sqz + "|" + (ring ? 1 : 0);
+    live("tk" + o, key === null ? null : idx + "|" + key, pawnBox(t, t.hot || shielded || ring), () => drawPawn(idx, now, swapOwn));
   }
 }
 
@@ -524,6 +555,22 @@ export function cardFx(seat: number, pawn: number): void {
   landT[seat * 4 + pawn] = t;
 }
 
+/** Where an effect draws at age a. */
+function fxBox(e: Fx, a: number): { x: number; y: number; w: number; h: number } {
+  const k = a / e.life;
+  let x = e.x;
+  let y = e.y;
+  let R: number;
+  if (e.flash) R = e.sz * (0.5 + 0.9 * k) + 1;
+  else if (e.ring) R = e.sz * (0.3 + 1.4 * (1 - (1 - k) * (1 - k))) + 4;
+  else {
+    x += (e.vx ?? 0) * a;
+    y += (e.vy ?? 0) * a + 0.5 * (e.gy ?? 0) * a * a;
+    R = e.sz + 1;
+  }
+  return { x: x - R, y: y - R, w: 2 * R, h: 2 * R };
+}
+
 /** Draws the live effects and drops the finished ones, in place. */
 export function drawFx(): void {
   const G = view.G;
@@ -534,7 +581,7 @@ export function drawFx(): void {
     const a = now - e.t0;
     if (a < 0 || a >= e.life) continue;
     fx[n++] = e;
-    if (G) drawOne(G, e, a);
+    if (G) live("fx" + n, null, fxBox(e, a), () => drawOne(view.G!, e, a));
   }
   fx.length = n;
 }

@@ -5,12 +5,16 @@ import { game } from "../game/state";
 import { COLS, mix } from "./colour";
 import { seatDisc } from "./emblems";
 import { btn, CREAM, fontOf, glass, MUTED, rr, spacing, txt } from "./kit";
-import { diceBox } from "./layout";
+import { cardRects, clamp, diceBox } from "./layout";
+import { avatarOf, discPx, picId } from "./emblems";
+import { live, still } from "./layers";
+import { drawPause, pauseArmed } from "./pause";
+import { springIn } from "./kit";
 import { drawResult } from "./result";
 import { drawBoard } from "./board";
-import { drawDice } from "./dice";
+import { diePose, paintDice } from "./dice";
 import { drawCards, drawFx, drawTokens } from "./pawns";
-import { drawToast } from "./toast";
+import { drawToast, toastBox, toastText } from "./toast";
 import { screen, view } from "./view";
 
 /** A later module's hook, when it is loaded and answers a text. */
@@ -87,9 +91,9 @@ function drawHeader(): void {
   btn(play ? "II PAUSE" : "‹ MENU", 50, 14 + view.SAT, 76, 28, "rgba(255,240,222,0.1)", act, MUTED, 11);
 }
 
-function drawTurnPill(now: number): void {
-  const G = view.G;
-  if (!G) return;
+/** The turn pill's label, sizes and pop; working it out moves the pop's marks on. */
+function pillPose(now: number) {
+  const G = view.G!;
   const { W, SAT } = view;
   const cur = game.cur;
   const label = turnLabel();
@@ -107,6 +111,14 @@ function drawTurnPill(now: number): void {
   }
   const q = (now - screen.hdrT) / 0.22;
   const s = q >= 0 && q < 1 ? 1 + 0.06 * (1 - q) ** 2 : 1;
+  return { cur, label, disc, avail, pw, hy, s };
+}
+
+function paintPill(p: ReturnType<typeof pillPose>): void {
+  const G = view.G;
+  if (!G) return;
+  const { W } = view;
+  const { cur, label, disc, avail, pw, hy, s } = p;
   const x = W / 2 - pw / 2;
   G.save();
   try {
@@ -129,31 +141,83 @@ function drawTurnPill(now: number): void {
   }
 }
 
+function drawTurnPill(now: number): void {
+  if (!view.G) return;
+  const p = pillPose(now);
+  const w = p.pw * p.s + 12;
+  const h = 34 * p.s + 14;
+  const key = p.label + "|" + p.cur + "|" + p.s + "|" + p.pw + "|" + COLS[p.cur] + "|" + picId(avatarOf(p.cur, discPx(26)));
+  live("pill", key, { x: view.W / 2 - w / 2, y: p.hy + 17 - h / 2, w, h: h + 4 }, () => paintPill(p));
+}
+
 function drawHint(now: number): void {
   const G = view.G;
   const hint = hintLine();
   if (!G || !hint) return;
   const { W, H, SAB } = view;
-  const a0 = G.globalAlpha;
-  G.globalAlpha = a0 * (0.65 + 0.35 * Math.sin(5 * now));
-  spacing(1.2);
-  txt(hint, W / 2, H - 23 - SAB, 12, "rgba(0,0,0,0.6)", "center", 700, W - 24);
-  txt(hint, W / 2, H - 24 - SAB, 12, CREAM, "center", 700, W - 24);
-  spacing(0);
-  G.globalAlpha = a0;
+  live("hint", null, { x: 0, y: H - 24 - SAB - 14, w: W, h: 20 }, () => {
+    const g = view.G!;
+    const a0 = g.globalAlpha;
+    g.globalAlpha = a0 * (0.65 + 0.35 * Math.sin(5 * now));
+    spacing(1.2);
+    txt(hint, W / 2, H - 23 - SAB, 12, "rgba(0,0,0,0.6)", "center", 700, W - 24);
+    txt(hint, W / 2, H - 24 - SAB, 12, CREAM, "center", 700, W - 24);
+    spacing(0);
+    g.globalAlpha = a0;
+  });
+}
+
+/** The play screen can be composed from its layers: the result card has risen, a card of our own is up. */
+export function playSteady(): boolean {
+  if (game.state === "over" && game.overT < 1.6) return false;
+  return !(game.paused && game.state === "play" && ops.drawPause !== drawPause);
+}
+
+function drawDie(now: number): void {
+  const d = diceBox();
+  const pose = diePose(now);
+  const value = game.dice;
+  const colour = COLS[game.cur];
+  const key = pose.rolling ? null : [value, colour, pose.lift, pose.rot, pose.sx, pose.sy, pose.dx, pose.dy].join("|");
+  live("die", key, { x: d.x - 32, y: d.y - 32, w: d.w + 64, h: d.w + 64 }, () => paintDice(d.x, d.y, d.w, value, colour, pose));
+}
+
+function drawCardSlots(now: number): void {
+  const human = game.state === "play" && isPerson();
+  const { w, xy } = cardRects();
+  const x0 = xy[0].x - 8;
+  const x1 = xy[1].x + w + 8;
+  const y0 = xy[0].y - 8;
+  const y1 = xy[3].y + 46 + 8;
+  const moving = human || now - screen.hdrT < 0.25;
+  const key = moving ? null : [game.cur, game.state, game.cards[game.cur]?.join(""), game.cardUsed ? 1 : 0].join("|");
+  live("cards", key, { x: x0, y: y0, w: x1 - x0, h: y1 - y0 }, () => drawCards(now, human));
+}
+
+function drawToastPart(): void {
+  const G = view.G;
+  if (!G || game.msgT <= 0 || !game.msg) return;
+  const text = toastText(game.msg);
+  G.font = fontOf(700, 13);
+  const b = toastBox(G.measureText(text).width);
+  const a = clamp(2 * game.msgT, 0, 1);
+  const s = springIn(2.2 - game.msgT);
+  live("toast", text + "|" + a + "|" + s, { x: b.x - 8, y: b.y - 6, w: b.w + 16, h: b.h + 14 }, drawToast);
 }
 
 export function drawPlay(now: number): void {
-  drawHeader();
+  still("hdr|" + game.state + "|" + view.SAT, drawHeader, { x: 0, y: 8 + view.SAT, w: 100, h: 42 });
   drawTurnPill(now);
   drawBoard();
   drawTokens();
   drawFx();
-  drawToast();
-  const d = diceBox();
-  drawDice(d.x, d.y, d.w, game.dice, COLS[game.cur]);
-  if (game.pcOn) drawCards(now, game.state === "play" && isPerson());
+  drawToastPart();
+  drawDie(now);
+  if (game.pcOn) drawCardSlots(now);
   drawHint(now);
   if (game.state === "over") drawResult(now);
-  if (game.paused && game.state === "play") ops.drawPause(now);
+  if (game.paused && game.state === "play") {
+    if (ops.drawPause === drawPause) still("pause|" + pauseArmed(now), () => ops.drawPause(now));
+    else ops.drawPause(now);
+  }
 }

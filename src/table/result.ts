@@ -4,7 +4,8 @@ import { ops } from "../game/ops";
 import { game } from "../game/state";
 import { coinIcon, settleCoins } from "./coins";
 import { COLS, DARK, DEEP, LITE } from "./colour";
-import { avatarOf, crown, drawPic, robot, seatDisc } from "./emblems";
+import { avatarOf, crown, discPx, drawPic, picId, robot, seatDisc } from "./emblems";
+import { collecting, live, still } from "./layers";
 import { btn, circle, CREAM, fmtN, fontOf, glass, MUTED, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp } from "./layout";
 import { brass, title } from "./paint";
@@ -139,23 +140,26 @@ function sunburst(cx: number, cy: number, oa: number, now: number): void {
 
 function confetti(oa: number, now: number): void {
   if (game.rmOn) return;
-  const G = view.G!;
   const { W, H } = view;
-  G.save();
-  try {
-    G.globalAlpha = oa * 0.9;
-    for (let i = 0; i < 44; i++) {
-      const x = ((0.618034 * i) % 1) * W + 14 * Math.sin(1.3 * now + i);
-      const y = ((((70 + ((37 * i) % 60)) * now + 53 * i) % (H + 40)) + (H + 40)) % (H + 40) - 20;
-      const rot = (2 + (i % 3)) * now + i;
-      G.fillStyle = i % 5 === 4 ? "#fff6dc" : COLS[i % 4];
-      const c = Math.cos(rot);
-      const s = Math.sin(rot);
-      G.setTransform(view.D * c, view.D * s, -view.D * s, view.D * c, view.D * x, view.D * y);
-      G.fillRect(-4, -2.5, 8, 5);
-    }
-  } finally {
-    G.restore();
+  for (let i = 0; i < 44; i++) {
+    const x = ((0.618034 * i) % 1) * W + 14 * Math.sin(1.3 * now + i);
+    const y = ((((70 + ((37 * i) % 60)) * now + 53 * i) % (H + 40)) + (H + 40)) % (H + 40) - 20;
+    const rot = (2 + (i % 3)) * now + i;
+    live("cf" + i, null, { x: x - 6, y: y - 6, w: 12, h: 12 }, () => {
+      const G = view.G!;
+      G.save();
+      try {
+        G.globalAlpha = oa * 0.9;
+        G.fillStyle = i % 5 === 4 ? "#fff6dc" : COLS[i % 4];
+        const c = Math.cos(rot);
+        const s = Math.sin(rot);
+        // Live parts draw on the screen itself, never into a layer.
+        G.setTransform(view.D * c, view.D * s, -view.D * s, view.D * c, view.D * x, view.D * y);
+        G.fillRect(-4, -2.5, 8, 5);
+      } finally {
+        G.restore();
+      }
+    });
   }
 }
 
@@ -200,7 +204,7 @@ function medallion(L: ResultLay, now: number): void {
     rimBadge(bx, by, 14, "#231710", w);
     robot(bx, by + 1.5, 7, CREAM, DARK[w]);
   }
-  crown(cx, my - R + 5 + 1.5 * Math.sin(2.2 * now), 17);
+  void now;
 }
 
 /** The small disc on the medallion's rim: shadow of radius r, face r − 0.5, ring r − 1.5 in the seat's colour. */
@@ -260,6 +264,13 @@ function loserRow(i: number, who: { seat: number; h: number }, L: ResultLay, oa:
   G.globalAlpha = a0;
 }
 
+/** What the risen result card shows, as text: equal keys draw equal pixels. */
+function resultKey(L: ResultLay): string {
+  const w = game.winner;
+  const rows = podium().map((p) => p.seat + ":" + p.h + ":" + seatLabel(p.seat) + ":" + picId(avatarOf(p.seat, discPx(24))));
+  return ["res", w, game.ru.team ? 1 : 0, seatLabel(w), seatLabel(w ^ 2), game.lastPts, game.lastCoins, game.coinFrom, game.cfg.join(""), game.NP, rows.join(","), picId(avatarOf(w, Math.round(2 * (MEDAL_R - 7) * view.D))), L.top, L.chh].join("|");
+}
+
 export function drawResult(now: number): void {
   const G = view.G;
   if (!G) return;
@@ -268,27 +279,45 @@ export function drawResult(now: number): void {
   const t = game.overT;
   const oa = clamp(2 * t, 0, 1);
   const w = game.winner;
-  G.fillStyle = `rgba(6,4,10,${clamp(2 * t, 0, 0.8)})`;
-  G.fillRect(0, 0, W, H);
-  sunburst(W / 2, L.my, oa, now);
+  const key = collecting() ? resultKey(L) : "";
+  still(key, () => {
+    const g = view.G!;
+    g.fillStyle = `rgba(6,4,10,${clamp(2 * t, 0, 0.8)})`;
+    g.fillRect(0, 0, W, H);
+  });
+  live("sun", null, { x: W / 2 - 192, y: L.my - 192, w: 384, h: 384 }, () => sunburst(W / 2, L.my, oa, now));
   confetti(oa, now);
   const s = springIn(t);
-  G.save();
-  try {
-    G.globalAlpha = oa;
-    G.translate(W / 2, L.pc);
-    G.scale(s, s);
-    G.translate(-W / 2, -L.pc);
-    glass(L.left, L.top, L.cw, L.chh, RAD + 4, 0.8);
-    softSprites();
-    if (glowCv) {
-      G.save();
-      G.globalCompositeOperation = "lighter";
-      G.globalAlpha = oa * 0.55;
-      G.drawImage(glowCv, W / 2 - 116, L.my - 116, 232, 232);
-      G.restore();
+  // The card and all on it: at the card's opacity, scaled about its centre.
+  const onCard = (fn: () => void) => () => {
+    const g = view.G!;
+    g.save();
+    try {
+      g.globalAlpha = oa;
+      g.translate(W / 2, L.pc);
+      g.scale(s, s);
+      g.translate(-W / 2, -L.pc);
+      fn();
+    } finally {
+      g.restore();
     }
-    medallion(L, now);
+  };
+  const card = { x: L.left - 4, y: L.top - 4, w: L.cw + 10, h: L.chh + 10 };
+  still(key, onCard(() => glass(L.left, L.top, L.cw, L.chh, RAD + 4, 0.8)), card);
+  softSprites();
+  live("rglow", "glow|" + oa + "|" + s + "|" + L.my, { x: W / 2 - 118, y: L.my - 118, w: 236, h: 236 }, onCard(() => {
+    const g = view.G!;
+    if (!glowCv) return;
+    g.save();
+    g.globalCompositeOperation = "lighter";
+    g.globalAlpha = oa * 0.55;
+    g.drawImage(glowCv, W / 2 - 116, L.my - 116, 232, 232);
+    g.restore();
+  }));
+  still(key, onCard(() => medallion(L, now)), { x: W / 2 - MEDAL_R - 2, y: L.my - MEDAL_R - 2, w: 2 * MEDAL_R + 24, h: 2 * MEDAL_R + 28 });
+  const cy = L.my - MEDAL_R + 5 + 1.5 * Math.sin(2.2 * now);
+  live("crown", null, { x: W / 2 - 24, y: cy - 26, w: 48, h: 34 }, onCard(() => crown(W / 2, cy, 17)));
+  still(key, onCard(() => {
     const head = game.ru.team ? seatLabel(w) + " & " + seatLabel(w ^ 2) + " WIN!" : seatLabel(w) + " WINS!";
     title(head, W / 2, L.top + 180, 32, LITE[w], COLS[w], DEEP[w], L.cw - 24);
     if (L.pts) {
@@ -305,9 +334,7 @@ export function drawResult(now: number): void {
     btn("MENU", W / 2, L.top + L.oB2, L.bw, L.bh, "rgba(255,240,222,0.12)", () => {
       game.state = "menu";
     }, CREAM);
-  } finally {
-    G.restore();
-  }
+  }), card);
   // The pill on the setup screen must not count these coins a second time.
   if (t > 1.6) settleCoins();
 }

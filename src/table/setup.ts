@@ -5,9 +5,10 @@ import { resumeLive } from "../game/live";
 import { ops } from "../game/ops";
 import { game } from "../game/state";
 import { clock } from "../platform/clock";
-import { coinPill, coinShown } from "./coins";
+import { coinCount, coinPill, coinShown } from "./coins";
 import { COLS, LITE } from "./colour";
-import { robot, seatDisc } from "./emblems";
+import { avatarOf, discPx, picId, robot, seatDisc } from "./emblems";
+import { collecting, live as livePart, still } from "./layers";
 import { btn, circle, CREAM, fontOf, glass, MUTED, nowS, pressIn, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp, type Rect } from "./layout";
 import { title } from "./paint";
@@ -206,23 +207,34 @@ function profileLevel(): number {
   }
 }
 
-export function drawChip(c: Rect, live = true): void {
+/** The chip's glass, under the badge. */
+function chipBase(c: Rect): void {
+  glass(c.x, c.y, c.w, c.h, c.h / 2, 0.8);
+}
+
+/** The owner's badge, drawn by the profile module, or a faint placeholder. */
+function chipBadge(c: Rect): void {
   const G = view.G;
   if (!G) return;
-  const { x, y, w, h } = c;
-  const cy = y + h / 2;
-  glass(x, y, w, h, h / 2, 0.8);
+  const cy = c.y + c.h / 2;
   let badge = false;
   try {
-    badge = globalThis.QNProfile?.drawBadge(G, x + 23, cy, 36) === true;
+    badge = globalThis.QNProfile?.drawBadge(G, c.x + 23, cy, 36) === true;
   } catch {
     badge = false;
   }
   if (!badge) {
     G.fillStyle = "rgba(255,240,222,0.14)";
-    circle(x + 23, cy, 16);
+    circle(c.x + 23, cy, 16);
     G.fill();
   }
+}
+
+function chipRest(c: Rect, live: boolean): void {
+  const G = view.G;
+  if (!G) return;
+  const { x, y, w, h } = c;
+  const cy = y + h / 2;
   txt(profileName(), x + 48, cy - 1, 14, CREAM, "left", 800, w - 76);
   spacing(1);
   txt(tr("LEVEL " + profileLevel()) + " · " + tr("PROFILE"), x + 48, cy + 13, 9.5, MUTED, "left", 700, w - 76);
@@ -250,6 +262,15 @@ export function drawChip(c: Rect, live = true): void {
         /* no sheet: the tone was the answer */
       }
     } });
+}
+
+/** The badge's box: the profile draws it 36 across, a level chip along its foot. */
+const badgeBox = (c: Rect): Rect => ({ x: c.x + 1, y: c.y + c.h / 2 - 22, w: 44, h: 44 });
+
+export function drawChip(c: Rect, live = true): void {
+  chipBase(c);
+  chipBadge(c);
+  chipRest(c, live);
 }
 
 function seatRow(seat: number, L: MenuLay, mt: number, live: boolean): void {
@@ -448,6 +469,41 @@ function bottomBlock(L: MenuLay, live: boolean): void {
   tipLines().forEach((t, i) => txt(t, W / 2, L.yt + i * L.tp, L.tf, MUTED, "center", 500, W - 24));
 }
 
+/** The setup screen holds still: no entrance, count-up or sheet under way. */
+export function menuSteady(now: number): boolean {
+  coinShown(now);
+  const c = coinCount;
+  return !screen.sheet && now - view.transT >= 0.4 && (c.cpFrom === c.cpTo || now - c.cpT0 >= 0.9);
+}
+
+/** Everything the still setup screen shows, as text: equal keys draw equal pixels. */
+function menuKey(now: number): string {
+  const info = game.liveInfo;
+  const seats = game.cfg.map((k, s) => {
+    if (k !== 1) return String(k);
+    let name = "";
+    try {
+      name = ops.seatName(s);
+    } catch {
+      name = "";
+    }
+    return "1:" + name + ":" + picId(avatarOf(s, discPx(32)));
+  });
+  return [
+    "menu",
+    screen.sheet,
+    seats.join(","),
+    JSON.stringify(game.OPT),
+    game.powerOn ? 1 : 0,
+    info ? ageText(info.t, clock.wall()) + ":" + info.cfg.join("") : "",
+    game.hubPend > 0 ? 1 : 0,
+    lxDot() ? 1 : 0,
+    coinShown(now),
+    profileName(),
+    profileLevel(),
+  ].join("|");
+}
+
 export function drawMenu(now: number): void {
   const G = view.G;
   if (!G) return;
@@ -455,15 +511,22 @@ export function drawMenu(now: number): void {
   const L = menuLay();
   const mt = now - view.transT;
   const live = !screen.sheet;
-  drawChip(L.chip, live);
-  coinPill(L.coin.x, L.coin.y, L.coin.w, L.coin.h, coinShown(now));
-  title("LUDO", W / 2, L.yb, L.ts, "#fff3bd", "#e9a91c", "#5a3a06", W - 24);
-  title("ZESTREL", W / 2, L.y2, L.ts, "#ffa391", "#d9302f", "#5a0d10", W - 24);
-  txt("Choose who plays each colour", W / 2, L.ysub, L.tf + 2, MUTED, "center", 500, W - 24);
-  for (let s = 0; s < 4; s++) seatRow(s, L, mt, live);
-  rulesRow(L, mt, live);
-  buttonRows(L, live);
-  gearBtn(L.coin.x + L.coin.w - 17, L.coin.y + L.coin.h + 24, 17, live);
-  bottomBlock(L, live);
+  const key = collecting() ? menuKey(now) : "";
+  const c = L.chip;
+  // The glass with its drop shadows, which reach 3 px right and 7 px down.
+  still(key, () => chipBase(c), { x: c.x - 2, y: c.y - 1, w: c.w + 6, h: c.h + 9 });
+  livePart("badge", null, badgeBox(L.chip), () => chipBadge(L.chip));
+  still(key, () => {
+    chipRest(L.chip, live);
+    coinPill(L.coin.x, L.coin.y, L.coin.w, L.coin.h, coinShown(now));
+    title("LUDO", W / 2, L.yb, L.ts, "#fff3bd", "#e9a91c", "#5a3a06", W - 24);
+    title("ZESTREL", W / 2, L.y2, L.ts, "#ffa391", "#d9302f", "#5a0d10", W - 24);
+    txt("Choose who plays each colour", W / 2, L.ysub, L.tf + 2, MUTED, "center", 500, W - 24);
+    for (let s = 0; s < 4; s++) seatRow(s, L, mt, live);
+    rulesRow(L, mt, live);
+    buttonRows(L, live);
+    gearBtn(L.coin.x + L.coin.w - 17, L.coin.y + L.coin.h + 24, 17, live);
+    bottomBlock(L, live);
+  });
   if (screen.sheet) drawSheet(now);
 }

@@ -271,8 +271,10 @@ export function applyStyle(): void {
   if (s.th !== view.themeIdx) {
     view.themeIdx = s.th;
     dropCache("backdrop");
+    dropCache("table");
     dropCache("board");
     dropCache("dice");
+    dropCache("layers");
     purgeTex();
   }
   const hc = CSETS[s.cs].hc || game.cbOn;
@@ -284,10 +286,12 @@ export function applyStyle(): void {
     dropCache("pawns");
     dropCache("cards");
     dropCache("soft");
+    dropCache("layers");
   }
   if (s.ps !== view.pawnStyle) {
     view.pawnStyle = s.ps;
     dropCache("pawns");
+    dropCache("layers");
   }
   if (s.ds !== view.diceSkin) {
     view.diceSkin = s.ds;

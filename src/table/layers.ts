@@ -1,0 +1,355 @@
+// The frame as a stack of parts. A still part changes only with its key: runs of
+// still parts are painted once into a layer and copied from then on. A live part
+// is drawn every frame, but only where something changed: the canvas keeps the
+// last frame, and each changed part's old and new boxes are composed again from
+// the layers and live parts beneath and above them, in the order they were given.
+// Off (the test pages, a screen in motion), every part simply draws at once.
+import { building } from "./caches";
+import { mkCanvas } from "./canvas";
+import { view, type HitRect } from "./view";
+
+type Ctx = CanvasRenderingContext2D;
+
+/** A box in device pixels: x0, y0, x1, y1, edges on whole pixels. */
+type Box = [number, number, number, number];
+
+interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** What a part did to the hit list: emptied it first or not, then the rectangles it added. */
+interface Hits {
+  clear: boolean;
+  add: HitRect[];
+}
+
+interface StillPart {
+  live: false;
+  key: string;
+  draw: () => void;
+  box: Box | null;
+  /** A part that is one whole cache of its own: the cache serves as the layer. */
+  img: HTMLCanvasElement | null;
+}
+
+interface LivePart {
+  live: true;
+  id: string;
+  /** Same key and box as the last frame: the pixels on the canvas still hold; null: drawn anew each frame. */
+  key: string | null;
+  box: Box;
+  draw: () => void;
+}
+
+type Part = StillPart | LivePart;
+
+interface Layer {
+  key: string;
+  cv: HTMLCanvasElement | null;
+  box: Box;
+  hits: Hits[];
+}
+
+interface Shown {
+  key: string | null;
+  box: Box;
+  hits: Hits;
+}
+
+export const layerState = {
+  /** The real page's frames go through the layers; tests and test pages draw directly. */
+  on: false,
+  /** A frame is being collected. */
+  collecting: false,
+  /** The canvas holds the last composed frame, so only changed boxes need composing. */
+  valid: false,
+  /** Boxes composed in the last frame (for the tests and benchmarks). */
+  boxes: 0,
+  full: 0,
+};
+
+const parts: Part[] = [];
+let layers: Layer[] = [];
+let shownKeys = "";
+let shown = new Map<string, Shown>();
+let canvasSize = "";
+
+/** Frames of the real page go through the layers from now on. */
+export function useLayers(on: boolean): void {
+  layerState.on = on;
+  layerState.valid = false;
+}
+
+function dropLayers(): void {
+  layers = [];
+  layerState.valid = false;
+}
+
+/** The canvas no longer holds the last composed frame (a frame drawn directly, a resize). */
+export function invalidate(): void {
+  layerState.valid = false;
+}
+
+function boxOf(r: Rect): Box {
+  const { D } = view;
+  const cw = Math.round(view.W * D);
+  const ch = Math.round(view.H * D);
+  // A pixel of margin for the edges' smoothing.
+  const x0 = Math.max(0, Math.floor(r.x * D) - 1);
+  const y0 = Math.max(0, Math.floor(r.y * D) - 1);
+  const x1 = Math.min(cw, Math.ceil((r.x + r.w) * D) + 1);
+  const y1 = Math.min(ch, Math.ceil((r.y + r.h) * D) + 1);
+  return [x0, y0, Math.max(x0, x1), Math.max(y0, y1)];
+}
+
+const fullBox = (): Box => [0, 0, Math.round(view.W * view.D), Math.round(view.H * view.D)];
+const meets = (a: Box, b: Box) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
+const area = (b: Box) => (b[2] - b[0]) * (b[3] - b[1]);
+const sameBox = (a: Box, b: Box) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
+
+/** Whether a frame is being collected as parts (else parts draw at once). */
+export function collecting(): boolean {
+  return layerState.collecting;
+}
+
+/** A part that changes only with its key; r is where it draws (default: anywhere). */
+export function still(key: string, draw: () => void, r?: Rect | null, img?: HTMLCanvasElement | null): void {
+  if (!layerState.collecting) {
+    draw();
+    return;
+  }
+  parts.push({ live: false, key, draw, box: r ? boxOf(r) : null, img: img ?? null });
+}
+
+/** A part drawn anew where it changed; r bounds everything it draws, null when it draws nothing. */
+export function live(id: string, key: string | null, r: Rect | null, draw: () => void): void {
+  if (!layerState.collecting) {
+    draw();
+    return;
+  }
+  if (!r || r.w <= 0 || r.h <= 0) return;
+  const box = boxOf(r);
+  if (area(box) > 0) parts.push({ live: true, id, key, box, draw });
+}
+
+let hitClears = 0;
+
+/** Empties the hit list (a modal card); the layers replay it in order. */
+export function clearHits(): void {
+  view.btns.length = 0;
+  hitClears++;
+}
+
+function recorded(draw: () => void): Hits {
+  const c0 = hitClears;
+  const n0 = view.btns.length;
+  draw();
+  return hitClears !== c0 ? { clear: true, add: view.btns.slice() } : { clear: false, add: view.btns.slice(n0) };
+}
+
+function replay(h: Hits): void {
+  if (h.clear) view.btns.length = 0;
+  for (const b of h.add) view.btns.push(b);
+}
+
+/** Starts collecting the frame's parts; answers false when the frame should draw directly. */
+export function beginParts(): boolean {
+  parts.length = 0;
+  if (!layerState.on || !view.g) {
+    layerState.valid = false;
+    return false;
+  }
+  layerState.collecting = true;
+  return true;
+}
+
+function build(run: StillPart[], key: string): Layer {
+  let box: Box | null = null;
+  for (const p of run) {
+    const b = p.box ?? fullBox();
+    box = box ? [Math.min(box[0], b[0]), Math.min(box[1], b[1]), Math.max(box[2], b[2]), Math.max(box[3], b[3])] : b;
+  }
+  const b = box ?? fullBox();
+  if (run.length === 1 && run[0].img) {
+    // Its own cache: no copy, and the hits it adds (none) need no record.
+    return { key, cv: run[0].img, box: fullBox(), hits: [] };
+  }
+  building("layers", dropLayers);
+  const hits: Hits[] = [];
+  const { D } = view;
+  const cv = mkCanvas(b[2] - b[0], b[3] - b[1]);
+  const g = cv?.getContext("2d") ?? null;
+  if (g) g.setTransform(D, 0, 0, D, -b[0], -b[1]);
+  const wasG = view.G;
+  const wasBtns = view.btns;
+  try {
+    for (const p of run) {
+      view.G = g;
+      view.btns = [];
+      try {
+        hits.push(recorded(p.draw));
+      } catch {
+        hits.push({ clear: false, add: view.btns.slice() });
+      }
+    }
+  } finally {
+    view.G = wasG;
+    view.btns = wasBtns;
+  }
+  return { key, cv: g ? cv : null, box: b, hits };
+}
+
+/** Merges boxes that overlap or lie so close that one box costs less than two. */
+function merged(list: Box[]): Box[] {
+  const out = list.map((b) => b.slice() as Box);
+  const SLACK = 96 * 96;
+  for (let again = true; again; ) {
+    again = false;
+    for (let i = 0; i < out.length && !again; i++)
+      for (let j = i + 1; j < out.length; j++) {
+        const a = out[i];
+        const b = out[j];
+        const u: Box = [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+        if (meets(a, b) || area(u) <= area(a) + area(b) + SLACK) {
+          out[i] = u;
+          out.splice(j, 1);
+          again = true;
+          break;
+        }
+      }
+  }
+  return out;
+}
+
+type Step = { layer: Layer } | { part: LivePart };
+
+function blit(g: Ctx, l: Layer, clip: Box | null): void {
+  if (!l.cv) return;
+  const { D } = view;
+  const b = l.box;
+  if (!clip) {
+    g.drawImage(l.cv, b[0] / D, b[1] / D, (b[2] - b[0]) / D, (b[3] - b[1]) / D);
+    return;
+  }
+  const x0 = Math.max(b[0], clip[0]);
+  const y0 = Math.max(b[1], clip[1]);
+  const x1 = Math.min(b[2], clip[2]);
+  const y1 = Math.min(b[3], clip[3]);
+  if (x1 <= x0 || y1 <= y0) return;
+  g.drawImage(l.cv, x0 - b[0], y0 - b[1], x1 - x0, y1 - y0, x0 / D, y0 / D, (x1 - x0) / D, (y1 - y0) / D);
+}
+
+/** Composes the collected frame onto the screen. */
+export function endParts(): void {
+  layerState.collecting = false;
+  const g = view.g;
+  if (!g) return;
+  const { D } = view;
+  const size = view.W + "|" + view.H + "|" + D;
+  if (size !== canvasSize) {
+    canvasSize = size;
+    layerState.valid = false;
+  }
+  // Runs of still parts become layers, between the live parts.
+  const steps: Step[] = [];
+  const next: Layer[] = [];
+  let run: StillPart[] = [];
+  const look = size + "|" + view.themeIdx + "|" + view.setIdx + "|" + view.pawnStyle + "|" + (view.HCON ? 1 : 0) + "|" + view.SAT + "|" + view.SAB;
+  const close = () => {
+    if (!run.length) return;
+    const i = next.length;
+    const key = look + "\n" + run.map((p) => p.key).join("\n");
+    const old = layers[i];
+    const l = old && old.key === key && (!run[0].img || old.cv === run[0].img) ? old : build(run, key);
+    next.push(l);
+    steps.push({ layer: l });
+    run = [];
+  };
+  for (const p of parts) {
+    if (p.live) {
+      close();
+      steps.push({ part: p });
+    } else run.push(p);
+  }
+  close();
+  parts.length = 0;
+  const keys = next.map((l) => l.key).join("\u0000") + "|" + steps.length;
+  const sameLayers = keys === shownKeys && next.every((l, i) => layers[i] === l);
+  layers = next;
+  shownKeys = keys;
+
+  // What changed since the last composed frame.
+  const dirty: Box[] = [];
+  const now = new Map<string, Shown>();
+  for (const s of steps) {
+    if (!("part" in s)) continue;
+    const p = s.part;
+    const was = shown.get(p.id);
+    if (!was || p.key === null || was.key !== p.key || !sameBox(was.box, p.box)) {
+      dirty.push(p.box);
+      if (was && !sameBox(was.box, p.box)) dirty.push(was.box);
+    }
+    now.set(p.id, { key: p.key, box: p.box, hits: was?.hits ?? { clear: false, add: [] } });
+  }
+  for (const [id, was] of shown) if (!now.has(id)) dirty.push(was.box);
+  const full = !layerState.valid || !sameLayers;
+  shown = now;
+  const boxes = full ? [fullBox()] : merged(dirty);
+  layerState.boxes = boxes.length;
+  if (full) layerState.full++;
+
+  // The hit list follows the parts' order whatever is drawn.
+  view.btns.length = 0;
+  const drawnHits = new Set<string>();
+  const wasG = view.G;
+  view.G = g;
+  g.setTransform(D, 0, 0, D, 0, 0);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = "source-over";
+  try {
+    for (const box of boxes) {
+      g.save();
+      try {
+        if (!full) {
+          g.beginPath();
+          g.rect(box[0] / D, box[1] / D, (box[2] - box[0]) / D, (box[3] - box[1]) / D);
+          g.clip();
+        }
+        for (const s of steps) {
+          if ("layer" in s) blit(g, s.layer, full ? null : box);
+          else if (meets(s.part.box, box)) {
+            const p = s.part;
+            const first = !drawnHits.has(p.id);
+            const mark = view.btns.length;
+            try {
+              const h = recorded(p.draw);
+              if (first) {
+                drawnHits.add(p.id);
+                now.get(p.id)!.hits = h;
+              }
+            } catch {
+              /* the next frame draws it again */
+            }
+            // Only the first drawing of a part adds its hits; the rest of the list is rebuilt below.
+            view.btns.length = mark;
+          }
+        }
+      } finally {
+        g.restore();
+      }
+    }
+  } finally {
+    view.G = wasG;
+  }
+  // The frame's hit list: every layer's and every live part's, in their order.
+  view.btns.length = 0;
+  for (const s of steps) {
+    if ("layer" in s) for (const h of s.layer.hits) replay(h);
+    else replay(now.get(s.part.id)!.hits);
+  }
+  layerState.valid = true;
+}
+
