@@ -534,7 +534,7 @@ export function ambient(t: Theme, time: number, x0: number, y0: number, w: numbe
 
 // ---- the table: the backdrop with the lamp's glow at its present step --------
 
-export const tableCache = { cv: null as HTMLCanvasElement | null, key: "", src: null as HTMLCanvasElement | null };
+export const tableCache = { cv: null as HTMLCanvasElement | null, key: "", src: null as HTMLCanvasElement | null, steps: 0 };
 
 function dropTable(): void {
   tableCache.cv = null;
@@ -559,7 +559,9 @@ export function tableNow(): HTMLCanvasElement | null {
   if (!cv || cv.width !== bg.width || cv.height !== bg.height) cv = mkCanvas(bg.width, bg.height);
   const g = cv?.getContext("2d");
   if (!cv || !g) return bg;
-  building("table", dropTable);
+  // A new backdrop or size is a build; a step of the lamp is its breathing, drawn anew.
+  if (tableCache.src !== bg || tableCache.cv !== cv) building("table", dropTable);
+  else tableCache.steps++;
   const { D } = view;
   const { lx, ly, m } = lamp();
   g.setTransform(1, 0, 0, 1, 0, 0);
@@ -586,7 +588,8 @@ export function drawBg(): void {
   const th = theme();
   const { lx, ly, m } = lamp();
   const t = nowS();
-  still("table", () => {
+  // The lamp's step is in the key: a new step composes the whole frame again.
+  still("table|" + tableCache.key, () => {
     if (cv) G.drawImage(cv, 0, 0, W, H);
   }, null, cv);
   const emit: Emit = collecting() ? (i, x, y, half, draw) => live("amb" + i, null, { x: x - half, y: y - half, w: 2 * half, h: 2 * half }, draw) : direct;
