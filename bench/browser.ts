@@ -17,6 +17,26 @@ async function waitFor(url: string, ms = 30_000): Promise<void> {
   }
 }
 
+/** Times every frame callback (an init script) of the page and notes when the first one ended. */
+export function timeFrames(): void {
+  const raf = window.requestAnimationFrame.bind(window);
+  const rec = { first: 0, d: [] as number[] };
+  (window as unknown as { __fr: typeof rec }).__fr = rec;
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      const t0 = performance.now();
+      cb(t);
+      const t1 = performance.now();
+      if (!rec.first) rec.first = t1;
+      rec.d.push(t1 - t0);
+    });
+}
+
+export const pct = (xs: number[], p: number) => {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+};
+
 export const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const f1 = (v: number) => v.toFixed(1).padStart(7);
 export const f3 = (v: number) => v.toFixed(3).padStart(7);
