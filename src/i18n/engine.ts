@@ -26,13 +26,13 @@ const LETTER = /[A-Za-z]/;
 const CAPITAL = /[A-Z]/;
 const HOLE = /\{([A-Za-z0-9_]+)(\|t)?\}/g;
 
-type Piece = string | { at: number; again: boolean };
+type Chunk = string | { at: number; again: boolean };
 
 export interface Pattern {
   re: RegExp;
   names: string[];
   out: string;
-  pieces: Piece[];
+  chunks: Chunk[];
 }
 
 const escapeRe = (s: string) => s.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&");
@@ -55,16 +55,16 @@ export function compile(en: string, out: string): Pattern | null {
   literal += tail.length;
   if (literal === 0) return null;
   src += escapeRe(tail);
-  const pieces: Piece[] = [];
+  const chunks: Chunk[] = [];
   last = 0;
   for (const m of out.matchAll(HOLE)) {
-    if (m.index > last) pieces.push(out.slice(last, m.index));
+    if (m.index > last) chunks.push(out.slice(last, m.index));
     const at = names.indexOf(m[1]);
-    pieces.push(at < 0 ? m[0] : { at, again: m[2] === "|t" });
+    chunks.push(at < 0 ? m[0] : { at, again: m[2] === "|t" });
     last = m.index + m[0].length;
   }
-  if (last < out.length) pieces.push(out.slice(last));
-  return { re: new RegExp("^" + src + "$"), names, out, pieces };
+  if (last < out.length) chunks.push(out.slice(last));
+  return { re: new RegExp("^" + src + "$"), names, out, chunks };
 }
 
 /** Capitals by the rules of the language: Turkish gives the dotted İ for i. */
@@ -79,11 +79,11 @@ export function makeTranslator(lang: LangCode) {
 
   function fillIn(p: Pattern, m: RegExpExecArray, depth: number): string {
     let s = "";
-    for (const piece of p.pieces) {
-      if (typeof piece === "string") s += piece;
+    for (const chunk of p.chunks) {
+      if (typeof chunk === "string") s += chunk;
       else {
-        const got = m[piece.at + 1];
-        s += piece.again ? tr(got, depth + 1) : got;
+        const got = m[chunk.at + 1];
+        s += chunk.again ? tr(got, depth + 1) : got;
       }
     }
     return s;
