@@ -6,3 +6,4 @@ await import("./tournament");
 await import("./paint");
 await import("./board");
 await import("./screens");
+await import("./i18n");

@@ -6,7 +6,7 @@
 // the same run. Also the time from navigation to the first drawn frame.
 // Run: npm run build:e2e && npx tsx bench/screens.ts
 import type { Browser, Page } from "@playwright/test";
-import { withBrowser } from "./browser";
+import { pct, timeFrames, withBrowser } from "./browser";
 import { menu } from "../e2e/geometry";
 
 // Its own port: the paint benchmark may still be serving on the other.
@@ -14,32 +14,6 @@ let BASE = "";
 const FRAMES = 480;
 const W = 390;
 const H = 844;
-
-/** Times every frame callback of the page, alone and with a one-pixel read-back
- * of the canvas after it, and notes when the first one ended. */
-function timeFrames(): void {
-  const raf = window.requestAnimationFrame.bind(window);
-  const rec = { first: 0, d: [] as number[], w: [] as number[] };
-  (window as unknown as { __fr: typeof rec }).__fr = rec;
-  let g: CanvasRenderingContext2D | null = null;
-  window.requestAnimationFrame = (cb) =>
-    raf((t) => {
-      const t0 = performance.now();
-      cb(t);
-      const t1 = performance.now();
-      g ??= (document.getElementById("c") as HTMLCanvasElement | null)?.getContext("2d") ?? null;
-      g?.getImageData(0, 0, 1, 1);
-      const t2 = performance.now();
-      if (!rec.first) rec.first = t1;
-      rec.d.push(t1 - t0);
-      rec.w.push(t2 - t0);
-    });
-}
-
-const pct = (xs: number[], p: number) => {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-};
 
 async function page(browser: Browser, init?: () => void, path = ""): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: W, height: H }, deviceScaleFactor: 2 });

@@ -1,6 +1,8 @@
 // The page's load order, and nothing else.
+import { installI18n } from "./i18n/install";
 import { installProfile } from "./profile/install";
 import { startGame } from "./shell/start";
 
+installI18n();
 installProfile();
 startGame();

@@ -6,6 +6,8 @@ export interface PageBackend {
   reload(): void;
   replace(url: string): void;
   userAgent(): string;
+  /** Reloads the page at another address of this same entry, its history state kept. */
+  reloadAt?(url: string): void;
 }
 
 function browserPage(): PageBackend {
@@ -19,6 +21,15 @@ function browserPage(): PageBackend {
     },
     reload: () => globalThis.location?.reload(),
     replace: (url) => globalThis.location?.replace(url),
+    reloadAt: (url) => {
+      try {
+        globalThis.history.replaceState(globalThis.history.state, "", url);
+      } catch {
+        globalThis.location?.replace(url);
+        return;
+      }
+      globalThis.location?.reload();
+    },
     userAgent: () => {
       try {
         return String(globalThis.navigator?.userAgent ?? "");
@@ -67,6 +78,23 @@ export const page = {
       /* stays */
     }
   },
+  /** Reloads at url in place of this address (no new entry, the history state kept). */
+  reloadAt(to: string): void {
+    try {
+      if (backend.reloadAt) backend.reloadAt(to);
+      else backend.replace(to);
+    } catch {
+      /* stays */
+    }
+  },
+  /** The root element's language attribute. */
+  docLang(code: string): void {
+    try {
+      globalThis.document?.documentElement.setAttribute("lang", code);
+    } catch {
+      /* no document */
+    }
+  },
   /** Adds or removes a class of the root element. */
   rootClass(name: string, on: boolean): void {
     try {
@@ -96,6 +124,10 @@ export function fakePage(href = "http://127.0.0.1/") {
         f.href = to;
       },
       userAgent: () => f.ua,
+      reloadAt: (to: string) => {
+        log.push("reloadAt " + to);
+        f.href = to;
+      },
     },
   };
   return f;
