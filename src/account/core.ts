@@ -6,7 +6,7 @@ import { page } from "../platform/page";
 import { store } from "../platform/store";
 import { chooseBase, FALLBACK_API } from "./address";
 import { deviceLabel } from "./text";
-import type { AccountConfig, AccountUser, ConflictOptions, SyncSnapshot, SyncStatus } from "./types";
+import type { AccountConfig, AccountUser, SyncStatus } from "./types";
 
 export const ACCOUNT_KEY = "quindle.account";
 export const PHOTO_KEY = "quindle.photo";
@@ -30,19 +30,9 @@ export class AccountError extends Error {
   }
 }
 
-export interface Config {
-  app: string;
-  name: string;
-  keys: string[];
-  accent: string;
-  autoButton: boolean;
-  exportExtra?: () => unknown;
-  importExtra?: (extra: unknown) => unknown;
-  onRestore?: () => void;
-  merge?: (local: SyncSnapshot, cloud: SyncSnapshot | null, options: ConflictOptions) => unknown;
-  badges?: () => unknown;
-  progress?: () => unknown;
-}
+/** The configuration in force: AccountConfig with its defaults filled in. */
+export type Config = Required<Pick<AccountConfig, "app" | "name" | "keys" | "accent" | "autoButton">> &
+  Pick<AccountConfig, "exportExtra" | "importExtra" | "onRestore" | "merge" | "badges" | "progress">;
 
 export interface State {
   token: string;

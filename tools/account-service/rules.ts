@@ -253,7 +253,8 @@ export class AccountRules {
     const curRev = cur ? cur.rev : 0;
     if (!force && baseRev !== curRev) return fail(409, "Your data changed on another device.", { rev: curRev });
     if (cur) {
-      if (force && baseRev !== curRev) this.keep(d, cur, "before-overwrite");
+      // The player chose to replace the cloud copy: it stays available as a previous version.
+      if (force) this.keep(d, cur, "before-overwrite");
       else if (!d.versions.length || this.now() - d.versions[0].kept >= AUTO_VERSION_MS) this.keep(d, cur, "auto");
     }
     d.current = { rev: ++d.lastRev, updated_at: this.now(), data, device: clean(str(device, 80)) };
