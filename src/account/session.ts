@@ -7,17 +7,17 @@ import type { AccountUser } from "./types";
 
 /** Signs out on this device: the synced keys stay, the photo cache goes. */
 export function signedOut(a: Account): void {
-  const sync = a.s;
+  const s = a.s;
   a.epoch++;
-  sync.token = "";
-  sync.user = null;
-  sync.rev = 0;
-  sync.syncedAt = 0;
-  sync.sync = true;
-  sync.dirty = false;
-  sync.unverified = false;
-  sync.status = "idle";
-  sync.statusMsg = "";
+  s.token = "";
+  s.user = null;
+  s.rev = 0;
+  s.syncedAt = 0;
+  s.sync = true;
+  s.dirty = false;
+  s.unverified = false;
+  s.status = "idle";
+  s.statusMsg = "";
   save(a);
   try {
     a.raw.remove(PHOTO_KEY);
