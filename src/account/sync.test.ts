@@ -244,6 +244,38 @@ describe("uploads and pulls", () => {
     expect(d.api.syncState.dirty).toBe(false);
   });
 
+  it("the snapshot carries the profile's unlocked badges (at most 200) and its level once there are points", async () => {
+    const { d } = signedIn({ [MIRROR]: mirror(1) });
+    const { snapshot } = await import("./sync");
+    const g = globalThis as Record<string, unknown>;
+    const list = Array.from({ length: 250 }, (_, i) => ({ id: i, title: "T" + i, unlocked: i !== 1, unlockedAt: i === 0 ? 0 : 5 }));
+    let points = 0;
+    g.QNProfile = { achievements: () => list, level: () => ({ level: 2, points, floor: 0 }) };
+    try {
+      const first = await snapshot(d.a);
+      expect(first.badges).toHaveLength(200);
+      expect(first.badges!.slice(0, 2)).toEqual([{ id: "0", title: "T0", description: "", at: 0 }, { id: "2", title: "T2", description: "", at: 5 }]);
+      expect(first).not.toHaveProperty("progress");
+      points = 150;
+      expect((await snapshot(d.a)).progress).toEqual({ level: 2, points: 150 });
+      g.QNProfile = { achievements: () => { throw new Error("x"); }, level: () => null };
+      const none = await snapshot(d.a);
+      expect(Object.keys(none)).toEqual(["v", "ls", "at"]);
+    } finally {
+      delete g.QNProfile;
+    }
+  });
+
+  it("an exportExtra that fails fails the upload with its message; one that works rides along as extra", async () => {
+    const { d, e } = signedIn({ [MIRROR]: mirror(1) }, { v: 2, rev: 0, syncedAt: 0, dirty: true, sync: true });
+    d.a.cfg.exportExtra = () => Promise.reject(new Error("No room for the extras"));
+    expect(await push(d.a)).toBe(false);
+    expect([d.api.status, d.a.s.statusMsg, d.api.syncState.dirty]).toEqual(["error", "No room for the extras", true]);
+    d.a.cfg.exportExtra = () => ({ tag: 1 });
+    expect(await push(d.a)).toBe(true);
+    expect(svc.copy(e, APP)!.data).toMatchObject({ extra: { tag: 1 } });
+  });
+
   it("a request that never answers times out, and the next upload is not held up", async () => {
     const { d } = signedIn({ [MIRROR]: mirror(1) }, { v: 2, rev: 0, syncedAt: 0, dirty: true, sync: true });
     const real = d.net.impl.send;

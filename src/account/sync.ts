@@ -189,8 +189,8 @@ export async function applyCopy(a: Account, copy: CloudCopy): Promise<void> {
 }
 
 function failStatus(a: Account, e: unknown): void {
-  const err = e instanceof AccountError ? e : new AccountError(SYNC_FAILED);
-  setStatus(a, err.offline ? "offline" : "error", err.message);
+  if (e instanceof AccountError && e.offline) setStatus(a, "offline", e.message);
+  else setStatus(a, "error", e instanceof Error && e.message ? e.message : SYNC_FAILED);
 }
 
 /** Uploads this device's snapshot; true when the service took it. */
