@@ -1,19 +1,8 @@
-import { test as base, expect, type Browser, type Page } from "@playwright/test";
+import { expect, type Browser, type Page } from "@playwright/test";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { startAccountService, type AccountService } from "../tools/account-service/server";
-
-// The local account service serves the built page from its own origin.
-const test = base.extend<object, { svc: AccountService }>({
-  svc: [
-    async ({}, use) => {
-      const s = await startAccountService({ port: 0, root: "dist" });
-      await use(s);
-      await s.close();
-    },
-    { scope: "worker" },
-  ],
-});
+import type { AccountService } from "../tools/account-service/server";
+import { test } from "./service";
 
 const APP = "ludo-zestrel";
 const MIRROR = "ludo-zestrel.cloud";
