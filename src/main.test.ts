@@ -4,11 +4,12 @@ import { expect, it, vi } from "vitest";
 const calls = vi.hoisted(() => [] as string[]);
 const rec = (name: string) => () => void calls.push(name);
 
+vi.mock("./account/install", () => ({ installAccount: rec("account") }));
 vi.mock("./i18n/install", () => ({ installI18n: rec("i18n") }));
 vi.mock("./profile/install", () => ({ installProfile: rec("profile") }));
 vi.mock("./shell/start", () => ({ startGame: rec("game") }));
 
 it("starts the modules in the page's order", async () => {
   await import("./main");
-  expect(calls).toEqual(["i18n", "profile", "game"]);
+  expect(calls).toEqual(["account", "i18n", "profile", "game"]);
 });

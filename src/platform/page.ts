@@ -63,6 +63,14 @@ export const page = {
     return u && u.origin !== "null" ? u.origin : "";
   },
   userAgent: (): string => backend.userAgent(),
+  /** A setting the page itself defines as a global variable (undefined when it defines none). */
+  setting(name: string): unknown {
+    try {
+      return Object.prototype.hasOwnProperty.call(globalThis, name) ? (globalThis as Record<string, unknown>)[name] : undefined;
+    } catch {
+      return undefined;
+    }
+  },
   reload(): void {
     try {
       backend.reload();
