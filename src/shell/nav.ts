@@ -8,7 +8,7 @@ import { beep } from "../table/tones";
 import { resetFrameTime } from "./loop";
 import { ops } from "../game/ops";
 import { game } from "../game/state";
-import { closeStyle } from "../table/later";
+import { closeStyle } from "../table/stylescreen";
 
 export const NAV = { h: 0, pend: 0 };
 
