@@ -6,8 +6,8 @@ import { ops } from "../game/ops";
 import type { HistoryEntry } from "../game/records";
 import { game } from "../game/state";
 import { clock } from "../platform/clock";
-import { COLS, DARK, LITE } from "./colour";
-import { crown, drawPic, robot } from "./emblems";
+import { DARK } from "./colour";
+import { crown, discGlint, discRing, drawPic, robot } from "./emblems";
 import { btn, circle, CREAM, fmtN, glass, MUTED, nowS, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp } from "./layout";
 import { token } from "./pawnsprites";
@@ -86,18 +86,7 @@ function faceOf(kind: number, px: number): HTMLCanvasElement | null {
 export function histDisc(seat: number, kind: number, cx: number, cy: number, d: number): void {
   const G = view.G;
   if (!G) return;
-  const r = d / 2;
-  const ri = r - Math.max(2, 0.09 * d);
-  G.fillStyle = "rgba(0,0,0,0.4)";
-  circle(cx + 0.03 * d, cy + 0.06 * d, r + 0.5);
-  G.fill();
-  const ring = G.createLinearGradient(cx - r, cy - r, cx + r, cy + r);
-  ring.addColorStop(0, LITE[seat]);
-  ring.addColorStop(0.45, COLS[seat]);
-  ring.addColorStop(1, DARK[seat]);
-  G.fillStyle = ring;
-  circle(cx, cy, r);
-  G.fill();
+  const ri = discRing(seat, cx, cy, d);
   if (ri > 0 && !drawPic(faceOf(kind, Math.max(8, Math.round(2 * ri * view.D))), cx - ri, cy - ri, 2 * ri)) {
     G.fillStyle = "#21160f";
     circle(cx, cy, ri);
@@ -105,11 +94,7 @@ export function histDisc(seat: number, kind: number, cx: number, cy: number, d: 
     if (kind === 9) robot(cx, cy + 0.12 * ri, 0.6 * ri, CREAM, DARK[seat]);
     else token(cx, cy + 0.12 * ri, 0.5 * ri, seat, false);
   }
-  G.lineWidth = 1;
-  G.strokeStyle = "rgba(255,255,255,0.6)";
-  G.beginPath();
-  G.arc(cx, cy, Math.max(0, r - 0.8), 3.4, 4.6);
-  G.stroke();
+  discGlint(cx, cy, d / 2);
 }
 
 /** The owner won: their seat, or in a Team game their partner's. */

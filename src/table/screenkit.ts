@@ -13,7 +13,7 @@ export function screenSetup(opts: { store?: Record<string, string>; w?: number; 
   replace("drawPause", () => drawPause);
   plat.viewport.w = opts.w ?? 390;
   plat.viewport.h = opts.h ?? 844;
-  fakeSurfaces();
+  const surfaces = fakeSurfaces();
   fit();
   const g = onFakeScreen();
   view.btns.length = 0;
@@ -21,7 +21,7 @@ export function screenSetup(opts: { store?: Record<string, string>; w?: number; 
   view.transT = -9;
   Object.assign(screen, { pauseArm: -9, sheet: "", sheetT: -9, hdrCur: -1, hdrT: -9, pvT: -9, FINE: false });
   Object.assign(coinCount, { cpFrom: -1, cpTo: -1, cpT0: -9 });
-  return { ...plat, g };
+  return { ...plat, g, surfaces };
 }
 
 /** The texts drawn on the recording surface, in order. */

@@ -30,6 +30,7 @@ export function prevPut<T>(key: string, v: T, b: number): T {
     prevStats.prevBytes -= old.b;
     prevCache.delete(key);
   }
+  b = Number.isFinite(b) && b > 0 ? b : 0;
   prevCache.set(key, { v, b });
   prevStats.prevBytes += b;
   for (const [k, e] of prevCache) {
@@ -48,7 +49,11 @@ export function prevClear(): void {
   dropSmallTex();
 }
 
-const px = (c: { width: number; height: number } | null | undefined) => (c ? c.width * c.height * 4 : 0);
+/** Bytes of a surface's pixels; 0 for anything that is not a sized surface. */
+function px(c: { width: number; height: number } | null | undefined): number {
+  const n = c ? c.width * c.height * 4 : 0;
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
 
 export interface MiniBoard {
   cv: HTMLCanvasElement | null;
