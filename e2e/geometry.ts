@@ -165,7 +165,7 @@ export function style(W: number, H: number) {
   const pvFull = L(200, 124) + clamp(0.45 * (H - 660), 0, 110);
   const cut = Math.min(rowH, Math.max(0, pvFull - 84));
   const pvH = pvFull - cut;
-  const listY = pvY + pvH + L(12, 8) - cut;
+  const listY = pvY + pvH + L(12, 8);
   const tw = (w - 18) / 4;
   const bw = w < 330 ? 92 : 104;
   const mid = (j: number) => listY + j * rowH + (rowH - 6) / 2;

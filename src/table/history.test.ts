@@ -80,6 +80,20 @@ describe("texts", () => {
   });
 });
 
+describe("the layout", () => {
+  it.each([
+    // W, H, top inset, bottom inset → list top, list bottom, card x, card width
+    [390, 844, 0, 0, 60, 834, 12, 366],
+    [1280, 800, 24, 30, 84, 760, 450, 380],
+    [320, 480, 0, 0, 60, 470, 12, 296],
+  ])("%i × %i with insets %i and %i", (W, H, top, bottom, lt, lb, x, w) => {
+    Object.assign(env.viewport.ins, { top, bottom });
+    size(W, H);
+    expect(histLay(0)).toEqual({ top: lt, bottom: lb, x, w, range: 0 });
+    expect(histLay(20).range).toBe(20 * 114 - 10 - (lb - lt));
+  });
+});
+
 describe("the screen", () => {
   it("with no games shows only BACK, the title and the empty panel, and nothing scrolls", () => {
     game.hist = [];

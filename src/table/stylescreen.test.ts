@@ -12,7 +12,8 @@ import { onKey } from "./input";
 import { screenSetup, textsOf } from "./screenkit";
 import { SHOP, shopRows } from "./shop";
 import { closeStyle, drawStylePreview, openStyle, styleLay, styleUi } from "./stylescreen";
-import { prevCache, prevClear, prevGet, prevPut, prevStats, wrapTxt } from "./stylepreview";
+import { prevCache, prevClear, prevGet, prevPawn, prevPut, prevStats, wrapTxt } from "./stylepreview";
+import { makePawn } from "./pawnsprites";
 import { useSurfaceFactory } from "../platform/canvas";
 import { fakeCtx } from "./testkit";
 import { applyStyle } from "./style";
@@ -377,6 +378,20 @@ describe("the preview", () => {
     size(320, 844);
     frame();
     expect(faces()).toEqual(["6"]);
+  });
+});
+
+describe("the colour-blind setting", () => {
+  it("puts shapes on the board in play but only on the HIGH CONTRAST previews", () => {
+    game.cbOn = true;
+    applyStyle();
+    expect(view.HCON).toBe(true);
+    const calls = (sp: { cv: unknown } | null) => (sp?.cv as unknown as { ctx: { calls: unknown[] } }).ctx.calls.length;
+    const inPlay = calls(makePawn(0, 10));
+    expect(calls(prevPawn(0, 0, 0, 10))).toBeLessThan(inPlay);
+    expect(calls(prevPawn(1, 0, 0, 10))).toBeLessThan(inPlay);
+    expect(calls(prevPawn(3, 0, 0, 10))).toBe(inPlay);
+    expect(view.HCON).toBe(true);
   });
 });
 
