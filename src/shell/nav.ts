@@ -6,7 +6,7 @@ import { screen, view } from "../table/view";
 import { beep } from "../table/tones";
 import { ops } from "../game/ops";
 import { game } from "../game/state";
-import { closeStyle } from "../table/later";
+import { closeStyle } from "../table/stylescreen";
 
 export const NAV = { h: 0, pend: 0 };
 
