@@ -39,6 +39,14 @@ export function menu(W: number, H: number) {
     start: { x: W / 2, y: c.ys + shift + c.sh / 2 },
     /** A seat's mode button. */
     mode: (seat: number): Pt => ({ x: x + w - 10 - bw / 2, y: c.y0 + shift + seat * c.pitch + 8 + (c.rowH - 52) / 2 + 18 }),
+    /** The middle of a seat row's name, where a person's row opens the profile. */
+    row: (seat: number): Pt => ({ x: x + 80, y: c.y0 + shift + seat * c.pitch + c.rowH / 2 }),
+    /** The profile chip at the top. */
+    chip: ((): Pt => {
+      const pw = W < 360 ? 88 : 100;
+      const cw = Math.min(W - 40 - pw - 8, 236);
+      return { x: Math.round(W / 2 - (cw + 8 + pw) / 2) + cw / 2, y: Math.round(8 + 0.4 * shift) + 22 };
+    })(),
     /** The title, where no widget lies. */
     title: { x: W / 2, y: 52 + 14 + 0.74 * 56 - 20 + shift },
   };

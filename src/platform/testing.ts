@@ -8,6 +8,7 @@ import { useVisibility, fakeVisibility } from "./visibility";
 import { useHistory, fakeHistory } from "./history";
 import { useViewport, fakeViewport } from "./viewport";
 import { usePage, fakePage } from "./page";
+import { useShell, fakeShell } from "./shell";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -17,6 +18,7 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const history = fakeHistory();
   const viewport = fakeViewport();
   const page = fakePage();
+  const shell = fakeShell();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
@@ -26,5 +28,6 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useHistory(history);
   useViewport(viewport);
   usePage(page.backend);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page };
+  useShell(shell);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page, shell };
 }

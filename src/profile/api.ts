@@ -3,23 +3,43 @@ import { makeCore, safe, type Core } from "./core";
 import { AVATARS } from "./avatars";
 import { levelInfo, pointsForLevel } from "./levels";
 import { AVATAR_COUNT, KEY } from "./record";
+import { makeSheet } from "./sheet";
 import { sanitizeMotto, sanitizeName } from "./text";
+import { makeToasts } from "./toasts";
 import type { QNProfileApi } from "./types";
 
 const no = () => Promise.resolve(false);
 
+/** The module's parts around its core, and its public object. */
+export function makeModule(core: Core = makeCore()) {
+  const links = { pump: () => {}, play: null, opened: () => {}, pickPhoto: null };
+  const sheet = makeSheet(core, links);
+  const toasts = makeToasts(core, sheet.isOpen);
+  links.pump = toasts.pump;
+  core.hooks.redraw = sheet.redraw;
+  core.hooks.accent = sheet.applyAccent;
+  core.hooks.toast = toasts.enqueue;
+  return { core, sheet, toasts, api: publicApi(core, sheet, toasts) };
+}
+
 export function makeProfile(core: Core = makeCore()): QNProfileApi {
+  return makeModule(core).api;
+}
+
+type Sheet = ReturnType<typeof makeSheet>;
+type Toasts = ReturnType<typeof makeToasts>;
+
+function publicApi(core: Core, sheet: Sheet, toasts: Toasts): QNProfileApi {
   const ready = () => core.s.cfg !== null;
   return {
     version: "1.1.0",
     storageKey: KEY,
     init: (config) => safe(false, () => core.init(config)),
     isReady: () => safe(false, ready),
-    // The sheet is not built yet: it cannot open.
-    open: () => false,
-    close: () => false,
-    isOpen: () => false,
-    back: () => false,
+    open: (tab) => safe(false, () => sheet.open(tab)),
+    close: () => safe(false, sheet.close),
+    isOpen: () => safe(false, sheet.isOpen),
+    back: () => safe(false, sheet.back),
     name: () => safe("Player", () => core.load().profile.name),
     motto: () => safe("", () => core.load().profile.motto),
     profile: () => safe(null, core.snapshot),
@@ -45,9 +65,19 @@ export function makeProfile(core: Core = makeCore()): QNProfileApi {
     signIn: no,
     playGames: () => ({ available: false, signedIn: false, displayName: "" }),
     guest: (n) => safe(null, () => core.guest(n)),
-    editGuest: () => false,
-    setMenu: (flag) => safe(false, () => (core.s.menu = !!flag)),
-    toastHost: { element: () => null, pending: () => 0, flush: () => 0, clear: () => 0 },
+    editGuest: (n) => safe(false, () => sheet.editGuest(n)),
+    setMenu: (flag) =>
+      safe(false, () => {
+        core.s.menu = !!flag;
+        if (core.s.menu) toasts.kick();
+        return core.s.menu;
+      }),
+    toastHost: {
+      element: () => safe(null, toasts.host.element),
+      pending: () => safe(0, toasts.host.pending),
+      flush: () => safe(0, toasts.host.flush),
+      clear: () => safe(0, toasts.host.clear),
+    },
     on: (event, listener) => safe(() => {}, () => core.em.on(event, listener)),
     off: (event, listener) => safe(undefined, () => core.em.off(event, listener)),
     sanitizeName: (text) => safe("", () => sanitizeName(text)),
