@@ -9,6 +9,7 @@ import { useHistory, fakeHistory } from "./history";
 import { useViewport, fakeViewport } from "./viewport";
 import { usePage, fakePage } from "./page";
 import { useShell, fakeShell } from "./shell";
+import { usePhoto, fakePhoto } from "./photo";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -19,6 +20,7 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const viewport = fakeViewport();
   const page = fakePage();
   const shell = fakeShell();
+  const photo = fakePhoto();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
@@ -29,5 +31,6 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useViewport(viewport);
   usePage(page.backend);
   useShell(shell);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page, shell };
+  usePhoto(photo);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page, shell, photo };
 }

@@ -3,6 +3,8 @@ import { makeCore, safe, type Core } from "./core";
 import { AVATARS } from "./avatars";
 import { levelInfo, pointsForLevel } from "./levels";
 import { AVATAR_COUNT, KEY } from "./record";
+import { makeBridge } from "./bridge";
+import { pickPhoto, processPhoto } from "./photo";
 import { makeSheet } from "./sheet";
 import { sanitizeMotto, sanitizeName } from "./text";
 import { makeToasts } from "./toasts";
@@ -10,16 +12,30 @@ import type { QNProfileApi } from "./types";
 
 const no = () => Promise.resolve(false);
 
+/** A promise of a boolean that never fails: false for any failure, sooner or later. */
+function settled(fn: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return fn().then((v) => v === true, () => false);
+  } catch {
+    return no();
+  }
+}
+
 /** The module's parts around its core, and its public object. */
 export function makeModule(core: Core = makeCore()) {
-  const links = { pump: () => {}, play: null, opened: () => {}, pickPhoto: null };
+  let refresh = () => {};
+  const bridge = makeBridge(core, () => refresh());
+  const links = { pump: () => {}, play: bridge.view, opened: bridge.opened, pickPhoto };
   const sheet = makeSheet(core, links);
   const toasts = makeToasts(core, sheet.isOpen);
   links.pump = toasts.pump;
+  refresh = sheet.refreshPlayRow;
   core.hooks.redraw = sheet.redraw;
   core.hooks.accent = sheet.applyAccent;
   core.hooks.toast = toasts.enqueue;
-  return { core, sheet, toasts, api: publicApi(core, sheet, toasts) };
+  core.hooks.forward = bridge.forwardUnlock;
+  core.hooks.resync = bridge.resync;
+  return { core, sheet, toasts, bridge, api: publicApi(core, sheet, toasts, bridge) };
 }
 
 export function makeProfile(core: Core = makeCore()): QNProfileApi {
@@ -28,8 +44,9 @@ export function makeProfile(core: Core = makeCore()): QNProfileApi {
 
 type Sheet = ReturnType<typeof makeSheet>;
 type Toasts = ReturnType<typeof makeToasts>;
+type Bridge = ReturnType<typeof makeBridge>;
 
-function publicApi(core: Core, sheet: Sheet, toasts: Toasts): QNProfileApi {
+function publicApi(core: Core, sheet: Sheet, toasts: Toasts, bridge: Bridge): QNProfileApi {
   const ready = () => core.s.cfg !== null;
   return {
     version: "1.1.0",
@@ -58,12 +75,11 @@ function publicApi(core: Core, sheet: Sheet, toasts: Toasts): QNProfileApi {
     isUnlocked: (id) => safe(false, () => core.isUnlocked(id)),
     achievements: () => safe([], core.achievementList),
     totals: () => safe(null, core.totals),
-    // No games-service bridge yet: every call answers false.
-    submitScore: no,
-    showLeaderboard: no,
-    showAchievements: no,
-    signIn: no,
-    playGames: () => ({ available: false, signedIn: false, displayName: "" }),
+    submitScore: (board, value) => settled(() => bridge.submitScore(board, value)),
+    showLeaderboard: (board) => settled(() => bridge.showLeaderboard(board)),
+    showAchievements: () => settled(bridge.showAchievements),
+    signIn: () => settled(() => bridge.signIn(false)),
+    playGames: () => safe(null, bridge.playGames),
     guest: (n) => safe(null, () => core.guest(n)),
     editGuest: (n) => safe(false, () => sheet.editGuest(n)),
     setMenu: (flag) =>
@@ -82,6 +98,14 @@ function publicApi(core: Core, sheet: Sheet, toasts: Toasts): QNProfileApi {
     off: (event, listener) => safe(undefined, () => core.em.off(event, listener)),
     sanitizeName: (text) => safe("", () => sanitizeName(text)),
     sanitizeMotto: (text) => safe("", () => sanitizeMotto(text)),
-    _processPhoto: () => undefined,
+    _processPhoto: (file, cb) =>
+      safe(undefined, () =>
+        new Promise<{ error: string | null; url: string | null }>((resolve) =>
+          processPhoto(file, (error, url) => {
+            resolve({ error, url });
+            if (typeof cb === "function") cb(error, url);
+          }),
+        ),
+      ),
   };
 }

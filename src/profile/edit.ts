@@ -4,6 +4,7 @@ import { decodeImage } from "../platform/canvas";
 import { clock } from "../platform/clock";
 import { haptics } from "../platform/haptics";
 import { paintDisc } from "./art";
+import { safe } from "./core";
 import { AVATARS } from "./avatars";
 import { add, button, domCanvas, dpr, h, tx } from "./elements";
 import { validPhoto } from "./record";
@@ -99,12 +100,9 @@ function tiles(S: Sheet, owner: boolean): HTMLElement {
     const cv = domCanvas(48);
     if (cv) {
       const c = cv.getContext("2d");
-      decodeImage(d.photo).then(
-        (img) => c && paintDisc(c, px, 0, img),
-        () => {
-          /* a photo that does not decode leaves its tile blank */
-        },
-      );
+      // A photo that does not decode, or cannot be painted, leaves its tile blank.
+      const paint = (img: CanvasImageSource) => safe(undefined, () => void (c && paintDisc(c, px, 0, img)));
+      decodeImage(d.photo).then(paint, () => {});
     }
     marks.push({ b: add(b, cv), photo: true, i: -1 });
   }
@@ -114,7 +112,7 @@ function tiles(S: Sheet, owner: boolean): HTMLElement {
       d.usePhoto = false;
       mark();
     }, "Avatar: " + a.n);
-    marks.push({ b: add(b, domCanvas(48, S.core.art.renderAvatar(px, i))), photo: false, i });
+    marks.push({ b: add(b, domCanvas(48, safe(null, () => S.core.art.renderAvatar(px, i)))), photo: false, i });
   });
   mark();
   for (const t of marks) group.appendChild(t.b);

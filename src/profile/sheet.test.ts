@@ -443,6 +443,55 @@ describe("the tabs", () => {
   });
 });
 
+describe("the games-service card", () => {
+  const settle = () => new Promise((r) => setImmediate(r));
+
+  it("signs in from the card, shows its state as it goes, and opens the service's screens", async () => {
+    let answer: (v: unknown) => void = () => {};
+    const calls: string[] = [];
+    const t = mk();
+    t.plat.shell.games = {
+      isAvailable: () => true,
+      signIn: () => new Promise((r) => (answer = r)),
+      showLeaderboard: (...a: unknown[]) => void calls.push("board" + a.length),
+      showAchievements: () => void calls.push("achievements"),
+    };
+    t.api.init(CONFIG);
+    t.api.open();
+    expect(texts(".qnp-play h3, .qnp-play p")).toEqual(["Google Play Games", "Not signed in"]);
+    clickText("SIGN IN");
+    expect(texts(".qnp-play p")).toEqual(["Connecting…"]);
+    expect($<HTMLButtonElement>('[aria-label="Sign in to Google Play Games"]')!.disabled).toBe(true);
+    answer({ playerId: "p1", displayName: "<img src=x onerror=alert(1)>" });
+    await settle();
+    expect(texts(".qnp-play p")).toEqual(["Signed in as <img src=x onerror=alert(1)>"]);
+    expect(document.querySelectorAll(".qnp-root img").length).toBe(0);
+    expect($('[aria-label="Sign in to Google Play Games"]')).toBeNull();
+    clickText("LEADERBOARDS");
+    $<HTMLButtonElement>('[aria-label="Open Google Play achievements"]')!.click();
+    await settle();
+    expect(calls).toEqual(["board0", "achievements"]);
+  });
+
+  it("a player who signed in once is signed in again quietly at the first opening; a failed quiet try leaves no note", async () => {
+    const t = mk(JSON.stringify({ v: 1, play: { wanted: true } }));
+    let tries = 0;
+    t.plat.shell.games = { isAvailable: () => true, signIn: () => (tries++, Promise.reject(new Error("offline"))) };
+    t.api.init(CONFIG);
+    t.api.open();
+    await settle();
+    expect([tries, texts(".qnp-play p")]).toEqual([1, ["Not signed in"]]);
+    t.api.open("records");
+    await settle();
+    t.api.open("profile");
+    await settle();
+    expect(tries).toBe(3);
+    clickText("SIGN IN");
+    await settle();
+    expect(texts(".qnp-play p")).toEqual(["Not signed in", "Could not connect. Try again later."]);
+  });
+});
+
 describe("hostile text", () => {
   const EVIL = "<img src=x onerror=alert(1)>";
   it("every stored, typed or outside text shows as text and makes no element", () => {

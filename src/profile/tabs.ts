@@ -2,6 +2,7 @@
 import { haptics } from "../platform/haptics";
 import { add, bar, button, domCanvas, dpr, h, medal } from "./elements";
 import { cleanText, fmtDate, fmtDuration, fmtInt, fmtNum } from "./text";
+import { safe } from "./core";
 import type { Sheet } from "./ui";
 import type { I18nLanguage } from "../i18n/types";
 import type { QuindleApi } from "../account/types";
@@ -22,7 +23,8 @@ export function renderProfile(S: Sheet): void {
   const ready = core.s.cfg !== null;
   const hero = h("div", "qnp-hero");
   const px = Math.round(112 * dpr());
-  add(hero, domCanvas(112, core.playerBadge(px)));
+  // A badge that cannot be painted leaves an empty square, not an empty tab.
+  add(hero, domCanvas(112, safe(null, () => core.playerBadge(px))));
   add(hero, h("h3", "qnp-name" + (long(p.name) ? " qnp-long" : ""), p.name));
   if (p.motto) add(hero, h("p", "qnp-motto", p.motto));
   if (ready) {

@@ -9,7 +9,7 @@ import type { AchievementDef } from "./types";
 export function fakeProfile(stored?: string | null) {
   const plat = fakePlatform(stored == null ? {} : { store: { [KEY]: stored } });
   const core = makeCore();
-  const { api, sheet, toasts } = makeModule(core);
+  const { api, sheet, toasts, bridge } = makeModule(core);
   const writes: string[] = [];
   // An observer wrapping the store's write after the profile exists, as the meta layer does.
   const prev = store.setItem;
@@ -18,7 +18,7 @@ export function fakeProfile(stored?: string | null) {
     prev(k, v);
   };
   const stored_ = () => plat.store.data.get(KEY);
-  return { plat, core, api, sheet, toasts, writes, stored: stored_ };
+  return { plat, core, api, sheet, toasts, bridge, writes, stored: stored_ };
 }
 
 export const DEFS: AchievementDef[] = [
