@@ -46,6 +46,14 @@ export function menu(W: number, H: number) {
     rules: { x: W / 2, y: c.yp + shift + c.ph / 2 },
     /** REWARDS, STYLE and HISTORY, by their index. */
     button: (i: number): Pt => ({ x: x + (w - 12) / 6 + i * ((w - 12) / 3 + 6), y: c.yh + shift + c.hh / 2 }),
+    /** The middle of a seat row's name, where a person's row opens the profile. */
+    row: (seat: number): Pt => ({ x: x + 80, y: c.y0 + shift + seat * c.pitch + c.rowH / 2 }),
+    /** The profile chip at the top. */
+    chip: ((): Pt => {
+      const pw = W < 360 ? 88 : 100;
+      const cw = Math.min(W - 40 - pw - 8, 236);
+      return { x: Math.round(W / 2 - (cw + 8 + pw) / 2) + cw / 2, y: Math.round(8 + 0.4 * shift) + 22 };
+    })(),
     /** The title, where no widget lies. */
     title: { x: W / 2, y: 52 + 14 + 0.74 * 56 - 20 + shift },
   };

@@ -9,6 +9,8 @@ import { useHistory, fakeHistory } from "./history";
 import { useViewport, fakeViewport } from "./viewport";
 import { usePage, fakePage } from "./page";
 import { useHttp, fakeHttp } from "./http";
+import { useShell, fakeShell } from "./shell";
+import { usePhoto, fakePhoto } from "./photo";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -19,6 +21,8 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const viewport = fakeViewport();
   const page = fakePage();
   const http = fakeHttp();
+  const shell = fakeShell();
+  const photo = fakePhoto();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
@@ -29,5 +33,7 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useViewport(viewport);
   usePage(page.backend);
   useHttp(http.impl);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page, http };
+  useShell(shell);
+  usePhoto(photo);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, shell, photo };
 }

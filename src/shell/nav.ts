@@ -103,7 +103,8 @@ export function navSync(): void {
     if (waited >= 0 && waited < PEND_MS) return;
   }
   NAV.pend = 0;
-  if (profileOpen()) return;
+  // The sheet's entry still on top (its close's own back not yet answered) is the sheet's business too.
+  if (profileOpen() || (globalThis.QNProfile && isProfileEntry(currentState()))) return;
   const d = navDepth();
   try {
     while (NAV.h < d) {
