@@ -75,3 +75,12 @@ export function styleSheet(id: string, css: string): HTMLStyleElement | null {
 export function safeColour(v: unknown, fallback: string): string {
   return typeof v === "string" && /^#[0-9a-fA-F]{6}$/.test(v) ? v : fallback;
 }
+
+/** Some element of the page matches the selector (false without a document). */
+export function present(selector: string): boolean {
+  try {
+    return typeof document !== "undefined" && !!document.querySelector(selector);
+  } catch {
+    return false;
+  }
+}
