@@ -1,5 +1,7 @@
 // Which overlay has the input, and the back action through the meta layer: the
 // account sheet first (hub open or not), then the hub's own layers.
+import type {} from "../account/types";
+import type {} from "../profile/types";
 import { present } from "../platform/dom";
 import type { MetaState } from "./state";
 import { safe } from "./util";

@@ -14,9 +14,12 @@ export function coinsNow(S: MetaState): number {
   return Math.max(0, Math.floor(num(safe<unknown>(0, () => w.get()))));
 }
 
+/** A reason as text: texts and numbers as written, anything else none. */
+const reasonText = (r: unknown): string => (typeof r === "string" ? r : typeof r === "number" || typeof r === "boolean" ? String(r) : "");
+
 function addLine(S: MetaState, n: number, reason: unknown): void {
   const eco = S.rec!.eco;
-  const r = typeof reason === "string" ? reason.slice(0, REASON_MAX) : "";
+  const r = reasonText(reason).slice(0, REASON_MAX);
   eco.ledger.unshift({ t: now(), n, r });
   if (eco.ledger.length > LEDGER_MAX) eco.ledger.length = LEDGER_MAX;
 }
@@ -28,14 +31,14 @@ export function award(S: MetaState, nIn: unknown, reason?: unknown, quiet?: unkn
   if (!(n > 0) || !S.cfg || !S.rec) return 0;
   n = Math.min(AWARD_MAX, n);
   const w = S.cfg.coins;
-  const added = safe<unknown>(false, () => w.add(n, typeof reason === "string" ? reason : ""));
+  const added = safe<unknown>(false, () => w.add(n, reasonText(reason)));
   if (added === false) return 0;
   const eco = S.rec.eco;
   eco.earned = Math.min(ECO_CAP, eco.earned + n);
   addLine(S, n, reason);
   saveMeta(S);
   S.em.emit("coins", { added: n, reason, balance: coinsNow(S) });
-  if (quiet !== true) safe(undefined, () => S.hub.toast("+" + fmt(n) + " coins", typeof reason === "string" ? reason : ""));
+  if (quiet !== true) safe(undefined, () => S.hub.toast("+" + fmt(n) + " coins", reasonText(reason)));
   safe(undefined, () => S.hub.refresh());
   return n;
 }
@@ -46,7 +49,7 @@ export function spend(S: MetaState, nIn: unknown, reason?: unknown): boolean {
   if (!(n > 0) || !S.cfg || !S.rec) return false;
   if (coinsNow(S) < n) return false;
   const w = S.cfg.coins;
-  const paid = safe<unknown>(false, () => w.spend(n, typeof reason === "string" ? reason : ""));
+  const paid = safe<unknown>(false, () => w.spend(n, reasonText(reason)));
   if (paid === false) return false;
   const eco = S.rec.eco;
   eco.spent = Math.min(ECO_CAP, eco.spent + n);

@@ -64,9 +64,11 @@ function ledger(v: unknown): LedgerEntry[] {
   return out;
 }
 
+/** Pack ids in their order, each once, the free pack put in front when missing. */
 function packs(v: unknown): string[] {
-  const ids = Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
-  return [FREE_PACK, ...new Set(ids.filter((x) => x !== FREE_PACK))];
+  const ids = [...new Set(Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [])];
+  if (!ids.includes(FREE_PACK)) ids.unshift(FREE_PACK);
+  return ids;
 }
 
 function numbers(v: Bag<unknown>): Bag<number> {

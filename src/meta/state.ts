@@ -2,6 +2,7 @@
 import { makeEmitter, type Emitter } from "../lib/emitter";
 import { clock } from "../platform/clock";
 import { store } from "../platform/store";
+import type {} from "../profile/types";
 import type { ChallengeTemplate, MetaConfig, MetaRecord } from "./types";
 import { num, safe } from "./util";
 
