@@ -58,6 +58,15 @@ export const shell = {
       return null;
     }
   },
+  /** The page runs inside the shell: the shell has put its bridge on the page. */
+  inside(): boolean {
+    try {
+      const b = cur().bridge();
+      return b !== null && (typeof b === "object" || typeof b === "function");
+    } catch {
+      return false;
+    }
+  },
   onBackButton: (fn: (e: Event) => void) => cur().onBackButton(fn),
 };
 
