@@ -8,6 +8,10 @@ import { useVisibility, fakeVisibility } from "./visibility";
 import { useHistory, fakeHistory } from "./history";
 import { useViewport, fakeViewport } from "./viewport";
 import { usePage, fakePage } from "./page";
+import { useSockets, fakeSockets } from "./socket";
+import { useCrypto, seededCrypto } from "./cryptorandom";
+import { useShare, fakeShare } from "./share";
+import { useConsole, recordingConsole } from "./console";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -26,5 +30,13 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useHistory(history);
   useViewport(viewport);
   usePage(page.backend);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page };
+  const sockets = fakeSockets();
+  useSockets(sockets.impl);
+  const crypto = seededCrypto();
+  useCrypto(crypto);
+  const shared = fakeShare();
+  useShare(shared.impl);
+  const console = recordingConsole();
+  useConsole(console);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page, sockets, crypto, shared, console };
 }
