@@ -4,6 +4,7 @@
 // server), so the development page finds it without any set-up and no build
 // ever names a loopback address.
 import { createServer, type ProxyOptions } from "vite";
+import { PATH as GAMES_PATH, startGameServer } from "./game-server/server";
 
 export interface DevService {
   name: string;
@@ -15,7 +16,17 @@ export interface DevService {
 }
 
 // The services add themselves here as they are built.
-const SERVICES: DevService[] = [];
+const SERVICES: DevService[] = [
+  {
+    name: "game server",
+    async start() {
+      const s = await startGameServer();
+      return { port: s.port, close: () => s.close() };
+    },
+    paths: [GAMES_PATH],
+    ws: true,
+  },
+];
 
 async function main(): Promise<void> {
   const proxy: Record<string, ProxyOptions> = {};
