@@ -21,7 +21,7 @@ export const SHEET = `
 .qno-root{position:fixed;inset:0;z-index:${Z.onlineSheet};display:flex;align-items:flex-end;justify-content:center}
 .qno-pop{position:fixed;inset:0;z-index:${Z.onlinePopup};display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55);padding:12px}
 .qno-toast{position:fixed;left:50%;top:calc(env(safe-area-inset-top,0px) + 58px);z-index:${Z.onlineToast};transform:translate(-50%,-10px);opacity:0;
- pointer-events:none;max-width:min(92vw,420px);padding:10px 16px;border-radius:14px;background:rgba(20,14,10,.95);color:${TEXT};
+ pointer-events:none;width:max-content;max-width:min(92vw,420px);padding:10px 16px;border-radius:14px;background:rgba(20,14,10,.95);color:${TEXT};
  font-weight:700;font-size:14px;text-align:center;box-shadow:0 8px 24px rgba(0,0,0,.45);transition:opacity .2s,transform .2s}
 .qno-toast.on{opacity:1;transform:translate(-50%,0)}
 .qno-toast .qno-ts{font-size:12.5px;opacity:.8;font-weight:600;margin-top:2px}
