@@ -3,6 +3,7 @@ import { benchEngine } from "./engine";
 
 benchEngine();
 await import("./tournament");
+await import("./gameserver");
 await import("./paint");
 await import("./board");
 await import("./screens");
