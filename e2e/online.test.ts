@@ -13,6 +13,15 @@ async function open(page: Page, path = "/"): Promise<void> {
 
 const made = async (page: Page) => (await sockets(page)).made.length;
 
+/** The page connected to the test's server; answers the player's friend code. */
+async function goOnline(page: Page, url: string): Promise<string> {
+  await watchSockets(page, url);
+  await open(page);
+  await page.evaluate(() => globalThis.QNOnline!.connect());
+  await expect.poll(async () => (await net(page)).status).toBe("online");
+  return page.evaluate(() => globalThis.QNOnline!.OL.me!.code);
+}
+
 test("a failing connection waits 800 ms, then 1.7 times longer each time, up to 15 s", async ({ page }) => {
   await watchSockets(page, "ws://127.0.0.1:1/games/ws");
   await open(page);
@@ -57,11 +66,7 @@ test("the address override is used only for this machine, by its anchored form",
 });
 
 test("an idle connection is closed with 1000 at the first check after 60 s and not reopened on return", async ({ page, gameServer }) => {
-  await watchSockets(page, gameServer.url);
-  await open(page);
-  await page.evaluate(() => globalThis.QNOnline!.connect());
-  await expect.poll(async () => (await net(page)).status).toBe("online");
-  const code = await page.evaluate(() => globalThis.QNOnline!.OL.me!.code);
+  const code = await goOnline(page, gameServer.url);
   expect(gameServer.player(code)).toBeDefined();
   // Jumps (each due timer once) rather than every frame of 80 s.
   await page.clock.fastForward(60_000);
@@ -77,11 +82,7 @@ test("an idle connection is closed with 1000 at the first check after 60 s and n
 });
 
 test("close code 4001 stops reconnecting until online play is opened again", async ({ page, gameServer }) => {
-  await watchSockets(page, gameServer.url);
-  await open(page);
-  await page.evaluate(() => globalThis.QNOnline!.connect());
-  await expect.poll(async () => (await net(page)).status).toBe("online");
-  const code = await page.evaluate(() => globalThis.QNOnline!.OL.me!.code);
+  const code = await goOnline(page, gameServer.url);
   expect(gameServer.kick(code, 4001)).toBe(true);
   await expect.poll(async () => (await sockets(page)).codes).toEqual([4001]);
   expect(await net(page)).toMatchObject({ status: "offline", want: false });

@@ -564,12 +564,18 @@ export async function startGameServer(o: GameServerOptions = {}): Promise<GameSe
       m = null;
     }
     const msg = isObj(m) && typeof m.t === "string" ? (m as Msg) : null;
-    if (!c.player) {
-      if (msg?.t !== "hello") c.ws.close(CLOSE.policy, "hello first");
-      else hello(c, msg);
-    } else if (allowed(c)) {
-      if (msg) handle(c, c.player, msg);
-      else err(c.player, "bad_message");
+    try {
+      if (!c.player) {
+        if (msg?.t !== "hello") c.ws.close(CLOSE.policy, "hello first");
+        else hello(c, msg);
+      } else if (allowed(c)) {
+        if (msg) handle(c, c.player, msg);
+        else err(c.player, "bad_message");
+      }
+    } catch (e) {
+      // One bad message never takes the server down; it says so and goes on.
+      console.error("game server: a message failed:", e instanceof Error ? e.message : e);
+      if (c.player) err(c.player, "server_error");
     }
     if (o.timing) stats.handled.push(performance.now() - t0);
   }
