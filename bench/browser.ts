@@ -4,6 +4,33 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromium";
 import { serveDir } from "../tools/static";
 
+/** Times every frame callback of the page, alone (`d`) and with a one-pixel
+ * read-back of the canvas after it (`w`, which makes the browser finish
+ * rasterising the frame), and notes when the first one ended. */
+export function timeFrames(): void {
+  const raf = window.requestAnimationFrame.bind(window);
+  const rec = { first: 0, d: [] as number[], w: [] as number[] };
+  (window as unknown as { __fr: typeof rec }).__fr = rec;
+  let g: CanvasRenderingContext2D | null = null;
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      const t0 = performance.now();
+      cb(t);
+      const t1 = performance.now();
+      g ??= (document.getElementById("c") as HTMLCanvasElement | null)?.getContext("2d") ?? null;
+      g?.getImageData(0, 0, 1, 1);
+      const t2 = performance.now();
+      if (!rec.first) rec.first = t1;
+      rec.d.push(t1 - t0);
+      rec.w.push(t2 - t0);
+    });
+}
+
+export const pct = (xs: number[], p: number) => {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+};
+
 export const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const f1 = (v: number) => v.toFixed(1).padStart(7);
 export const f3 = (v: number) => v.toFixed(3).padStart(7);

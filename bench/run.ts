@@ -1,8 +1,12 @@
 // npm run bench: prints figures; nothing here asserts. The browser figures need a build.
 import { benchEngine } from "./engine";
+import { benchMeta } from "./meta";
 
 benchEngine();
+benchMeta();
 await import("./tournament");
+await import("./gameserver");
 await import("./paint");
 await import("./board");
 await import("./screens");
+await import("./i18n");

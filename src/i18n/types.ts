@@ -4,10 +4,33 @@ export interface I18nLanguage {
   name: string;
 }
 
+/** One entry's translations; the English text is the entry's key, so there is no `en`. */
+export interface DictionaryEntry {
+  es?: string;
+  pt?: string;
+  id?: string;
+  tr?: string;
+  hi?: string;
+}
+
+/** An English template and its output template per language ({n} placeholders, {n|t} translated). */
+export interface DictionaryPattern extends DictionaryEntry {
+  en: string;
+}
+
+/** One block of translations handed to `load`. */
+export interface Dictionary {
+  strings?: Record<string, DictionaryEntry>;
+  patterns?: DictionaryPattern[];
+}
+
 export interface QNI18NApi {
-  t(text: unknown): unknown;
-  languages(): I18nLanguage[];
+  /** The text in the page's language, or the text itself; anything not a text comes back as it is. */
+  t(text: string): string;
+  t<T>(text: T): T;
+  load(dict: Dictionary | null | undefined): void;
   lang(): string;
+  languages(): I18nLanguage[];
   set(code: string): void;
 }
 

@@ -55,3 +55,17 @@ export function decodeImage(src: string): Promise<CanvasImageSource> {
 export function useImageDecoder(d: ImageDecoder): void {
   decoder = d;
 }
+
+/** The 2D context kinds (their prototypes) the platform has: on-screen first, then off-screen. */
+export function contextKinds(): object[] {
+  const out: object[] = [];
+  for (const name of ["CanvasRenderingContext2D", "OffscreenCanvasRenderingContext2D"]) {
+    try {
+      const kind = (globalThis as Record<string, unknown>)[name] as { prototype?: unknown } | undefined;
+      if (typeof kind === "function" && kind.prototype && typeof kind.prototype === "object") out.push(kind.prototype);
+    } catch {
+      /* that kind is not there */
+    }
+  }
+  return out;
+}

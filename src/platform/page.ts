@@ -1,11 +1,19 @@
 // The page itself: its address and query, reloading or replacing it, its
-// origin and user agent, and the root element's classes.
+// origin and user agent, the root element's classes, the data attributes of the
+// script element that loaded the page's code, and page-wide input listeners.
+
+type PageListener = (e: Event) => void;
 
 export interface PageBackend {
   href(): string;
   reload(): void;
   replace(url: string): void;
   userAgent(): string;
+  /** Reloads the page at another address of this same entry, its history state kept. */
+  reloadAt?(url: string): void;
+  /** The data-`name` attribute of the loading script element, "" when none. */
+  scriptData(name: string): string;
+  listen(type: string, fn: PageListener, opts: AddEventListenerOptions): void;
 }
 
 function browserPage(): PageBackend {
@@ -19,6 +27,15 @@ function browserPage(): PageBackend {
     },
     reload: () => globalThis.location?.reload(),
     replace: (url) => globalThis.location?.replace(url),
+    reloadAt: (url) => {
+      try {
+        globalThis.history.replaceState(globalThis.history.state, "", url);
+      } catch {
+        globalThis.location?.replace(url);
+        return;
+      }
+      globalThis.location?.reload();
+    },
     userAgent: () => {
       try {
         return String(globalThis.navigator?.userAgent ?? "");
@@ -26,6 +43,17 @@ function browserPage(): PageBackend {
         return "";
       }
     },
+    scriptData: (name) => {
+      try {
+        const attr = "data-" + name.replace(/[^a-z0-9-]/g, "");
+        // A module script has no currentScript: the first script naming the attribute.
+        const el = document.currentScript ?? document.querySelector("script[" + attr + "]");
+        return el?.getAttribute(attr) ?? "";
+      } catch {
+        return "";
+      }
+    },
+    listen: (type, fn, opts) => globalThis.addEventListener?.(type, fn, opts),
   };
 }
 
@@ -52,6 +80,14 @@ export const page = {
     return u && u.origin !== "null" ? u.origin : "";
   },
   userAgent: (): string => backend.userAgent(),
+  /** A setting the page itself defines as a global variable (undefined when it defines none). */
+  setting(name: string): unknown {
+    try {
+      return Object.prototype.hasOwnProperty.call(globalThis, name) ? (globalThis as Record<string, unknown>)[name] : undefined;
+    } catch {
+      return undefined;
+    }
+  },
   reload(): void {
     try {
       backend.reload();
@@ -65,6 +101,38 @@ export const page = {
       backend.replace(to);
     } catch {
       /* stays */
+    }
+  },
+  /** Reloads at url in place of this address (no new entry, the history state kept). */
+  reloadAt(to: string): void {
+    try {
+      if (backend.reloadAt) backend.reloadAt(to);
+      else backend.replace(to);
+    } catch {
+      /* stays */
+    }
+  },
+  /** The root element's language attribute. */
+  docLang(code: string): void {
+    try {
+      globalThis.document?.documentElement.setAttribute("lang", code);
+    } catch {
+      /* no document */
+    }
+  },
+  scriptData(name: string): string {
+    try {
+      return String(backend.scriptData(name) ?? "");
+    } catch {
+      return "";
+    }
+  },
+  /** A listener for the whole page (capture and passive as asked). */
+  listen(type: string, fn: PageListener, opts: AddEventListenerOptions = {}): void {
+    try {
+      backend.listen(type, fn, opts);
+    } catch {
+      /* no page to listen on */
     }
   },
   /** Adds or removes a class of the root element. */
@@ -81,13 +149,25 @@ export function usePage(b: PageBackend): void {
   backend = b;
 }
 
-/** Tests: a page at href that records reloads and replacements. */
+/** Tests: a page at href that records reloads and replacements, with script
+ * data attributes to set and page listeners to dispatch to. */
 export function fakePage(href = "http://127.0.0.1/") {
   const log: string[] = [];
-  const f: { href: string; log: string[]; ua: string; backend: PageBackend } = {
+  const listeners: { type: string; fn: PageListener; capture: boolean }[] = [];
+  const f: {
+    href: string;
+    log: string[];
+    ua: string;
+    data: Record<string, string>;
+    listeners: typeof listeners;
+    backend: PageBackend;
+    dispatch(type: string, e?: Partial<Event> & Record<string, unknown>): Event;
+  } = {
     href,
     log,
     ua: "test",
+    data: {},
+    listeners,
     backend: {
       href: () => f.href,
       reload: () => void log.push("reload"),
@@ -96,6 +176,36 @@ export function fakePage(href = "http://127.0.0.1/") {
         f.href = to;
       },
       userAgent: () => f.ua,
+      reloadAt: (to: string) => {
+        log.push("reloadAt " + to);
+        f.href = to;
+      },
+      scriptData: (name) => f.data[name] ?? "",
+      listen: (type, fn, opts) => void listeners.push({ type, fn, capture: !!opts.capture }),
+    },
+    /** Runs the capture listeners first, each until one stops the event. */
+    dispatch(type, init = {}) {
+      let stopped = false;
+      const e = {
+        type,
+        defaultPrevented: false,
+        preventDefault() {
+          e.defaultPrevented = true;
+        },
+        stopPropagation() {
+          stopped = true;
+        },
+        stopImmediatePropagation() {
+          stopped = true;
+        },
+        ...init,
+      } as unknown as Event & { defaultPrevented: boolean };
+      const order = [...listeners.filter((l) => l.capture), ...listeners.filter((l) => !l.capture)];
+      for (const l of order) {
+        if (stopped) break;
+        if (l.type === type) l.fn(e);
+      }
+      return e;
     },
   };
   return f;

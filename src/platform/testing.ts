@@ -8,6 +8,13 @@ import { useVisibility, fakeVisibility } from "./visibility";
 import { useHistory, fakeHistory } from "./history";
 import { useViewport, fakeViewport } from "./viewport";
 import { usePage, fakePage } from "./page";
+import { useHttp, fakeHttp } from "./http";
+import { useShell, fakeShell } from "./shell";
+import { usePhoto, fakePhoto } from "./photo";
+import { useSockets, fakeSockets } from "./socket";
+import { useCrypto, seededCrypto } from "./cryptorandom";
+import { useShare, fakeShare } from "./share";
+import { useConsole, recordingConsole } from "./console";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -17,6 +24,9 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const history = fakeHistory();
   const viewport = fakeViewport();
   const page = fakePage();
+  const http = fakeHttp();
+  const shell = fakeShell();
+  const photo = fakePhoto();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
@@ -26,5 +36,16 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useHistory(history);
   useViewport(viewport);
   usePage(page.backend);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page };
+  useHttp(http.impl);
+  useShell(shell);
+  usePhoto(photo);
+  const sockets = fakeSockets();
+  useSockets(sockets.impl);
+  const crypto = seededCrypto();
+  useCrypto(crypto);
+  const shared = fakeShare();
+  useShare(shared.impl);
+  const console = recordingConsole();
+  useConsole(console);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, shell, photo, sockets, crypto, shared, console };
 }

@@ -9,7 +9,8 @@ import { bgCache, drawBg } from "./backdrop";
 import { beginParts, endParts, invalidate } from "./layers";
 import { playSteady } from "./play";
 import { fxScan } from "./pawns";
-import { drawHistory, drawStyle } from "./later";
+import { drawHistory } from "./history";
+import { drawStyle } from "./stylescreen";
 import { view } from "./view";
 
 /** The screen's surface at full opacity with an empty hit list; null before there is a canvas. */
