@@ -124,7 +124,7 @@ async function frames(browser: Browser, lang: string, game: boolean) {
     sessionStorage.setItem("b", "1");
   }, benchDictionary());
   await p.goto(`${BASE}/${lang === "en" ? "" : "?lang=" + lang}`);
-  await p.waitForFunction(() => (window as unknown as { __fr: { first: number } }).__fr.first > 0);
+  await p.waitForFunction(() => (window as unknown as { __fr: { first: number } }).__fr.first > 0, null, { polling: 50 });
   if (game) {
     const M = menu(W, H);
     for (const [seat, n] of [[0, 1], [1, 2], [3, 2]]) for (let i = 0; i < n; i++) await p.mouse.click(M.mode(seat).x, M.mode(seat).y);
@@ -132,7 +132,7 @@ async function frames(browser: Browser, lang: string, game: boolean) {
   }
   await p.waitForTimeout(800);
   await p.evaluate(() => ((window as unknown as { __fr: { d: number[] } }).__fr.d.length = 0));
-  await p.waitForFunction((n) => (window as unknown as { __fr: { d: number[] } }).__fr.d.length >= n, FRAMES, { timeout: 60_000 });
+  await p.waitForFunction((n) => (window as unknown as { __fr: { d: number[] } }).__fr.d.length >= n, FRAMES, { timeout: 60_000, polling: 250 });
   const d: number[] = await p.evaluate(() => (window as unknown as { __fr: { d: number[] } }).__fr.d.slice());
   await p.evaluate(() => ((window as unknown as { __tx: { on: boolean } }).__tx.on = true));
   await p.waitForTimeout(50);

@@ -24,7 +24,7 @@ async function page(browser: Browser, init?: () => void, path = ""): Promise<Pag
   await p.addInitScript(timeFrames);
   if (init) await p.addInitScript(init);
   await p.goto(BASE + path);
-  await p.waitForFunction(() => (window as unknown as { __fr: { first: number } }).__fr.first > 0);
+  await p.waitForFunction(() => (window as unknown as { __fr: { first: number } }).__fr.first > 0, null, { polling: 50 });
   return p;
 }
 
@@ -37,7 +37,7 @@ async function steady(p: Page, label: string, keep = false): Promise<void> {
     const f = (window as unknown as Fr).__fr;
     f.d.length = f.w.length = 0;
   });
-  await p.waitForFunction((n) => (window as unknown as Fr).__fr.d.length >= n, FRAMES, { timeout: 60_000 });
+  await p.waitForFunction((n) => (window as unknown as Fr).__fr.d.length >= n, FRAMES, { timeout: 60_000, polling: 250 });
   const { d, w } = await p.evaluate(() => {
     const f = (window as unknown as Fr).__fr;
     return { d: f.d.slice(), w: f.w.slice() };
@@ -108,7 +108,7 @@ await withBrowser("/", async (browser, base) => {
     );
   });
   await over.keyboard.press("Enter");
-  await over.waitForFunction(() => !localStorage.getItem("ludo-zestrel-live"), null, { timeout: 20_000 });
+  await over.waitForFunction(() => !localStorage.getItem("ludo-zestrel-live"), null, { timeout: 20_000, polling: 100 });
   await over.waitForTimeout(1800);
   await steady(over, "result card");
   console.log(`navigation to the first drawn frame: median ${pct(firsts, 0.5).toFixed(1)} ms (of ${firsts.map((f) => f.toFixed(0)).join(", ")})`);
