@@ -16,6 +16,7 @@ const api = {
     Object.assign(view.STY, { th, cs, ps, ds });
     applyStyle();
   },
+  layers: () => ({ ...layerState }),
   state: () => ({ state: game.state, phase: game.phase, paused: game.paused, overT: game.overT, layered: layerState.valid }),
 };
 (window as unknown as { __f: typeof api }).__f = api;

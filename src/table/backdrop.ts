@@ -534,12 +534,26 @@ export function ambient(t: Theme, time: number, x0: number, y0: number, w: numbe
 
 // ---- the table: the backdrop with the lamp's glow at its present step --------
 
-export const tableCache = { cv: null as HTMLCanvasElement | null, key: "", src: null as HTMLCanvasElement | null, steps: 0 };
+/** `lamp`: the lamp's glow at full strength, scaled to the screen once per size, so a step of the
+ * breathing costs two screen-sized copies rather than a 26-fold magnification of the glow sprite. */
+export const tableCache = { cv: null as HTMLCanvasElement | null, lamp: null as HTMLCanvasElement | null, key: "", src: null as HTMLCanvasElement | null, steps: 0 };
 
 function dropTable(): void {
   tableCache.cv = null;
+  tableCache.lamp = null;
   tableCache.key = "";
   tableCache.src = null;
+}
+
+function paintLamp(w: number, h: number): HTMLCanvasElement | null {
+  const cv = mkCanvas(w, h);
+  const g = cv?.getContext("2d");
+  if (!cv || !g || !glowCv) return null;
+  const { D } = view;
+  const { lx, ly, m } = lamp();
+  g.setTransform(D, 0, 0, D, 0, 0);
+  dot(g, glowCv, lx, ly, m, 1);
+  return cv;
 }
 
 /** The backdrop cache, repainted when stale, with the lamp's glow of this instant over it. */
@@ -560,17 +574,19 @@ export function tableNow(): HTMLCanvasElement | null {
   const g = cv?.getContext("2d");
   if (!cv || !g) return bg;
   // A new backdrop or size is a build; a step of the lamp is its breathing, drawn anew.
-  if (tableCache.src !== bg || tableCache.cv !== cv) building("table", dropTable);
-  else tableCache.steps++;
-  const { D } = view;
-  const { lx, ly, m } = lamp();
+  if (tableCache.src !== bg || tableCache.cv !== cv || !tableCache.lamp) {
+    building("table", dropTable);
+    tableCache.lamp = paintLamp(bg.width, bg.height);
+  } else tableCache.steps++;
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.globalAlpha = 1;
   g.globalCompositeOperation = "copy";
   g.drawImage(bg, 0, 0);
-  g.globalCompositeOperation = "lighter";
-  g.setTransform(D, 0, 0, D, 0, 0);
-  dot(g, glowCv, lx, ly, m, a);
+  if (tableCache.lamp) {
+    g.globalCompositeOperation = "lighter";
+    g.globalAlpha = a;
+    g.drawImage(tableCache.lamp, 0, 0);
+  }
   g.globalAlpha = 1;
   g.globalCompositeOperation = "source-over";
   tableCache.cv = cv;
@@ -588,10 +604,10 @@ export function drawBg(): void {
   const th = theme();
   const { lx, ly, m } = lamp();
   const t = nowS();
-  // The lamp's step is in the key: a new step composes the whole frame again.
+  // The lamp's step is in the key; a step of one level may reach the screen over a few frames.
   still("table|" + tableCache.key, () => {
     if (cv) G.drawImage(cv, 0, 0, W, H);
-  }, null, cv);
+  }, null, cv, true);
   const emit: Emit = collecting() ? (i, x, y, half, draw) => live("amb" + i, null, { x: x - half, y: y - half, w: 2 * half, h: 2 * half }, draw) : direct;
   const a0 = G.globalAlpha;
   try {

@@ -33,6 +33,8 @@ interface StillPart {
   box: Box | null;
   /** A part that is one whole cache of its own: the cache serves as the layer. */
   img: HTMLCanvasElement | null;
+  /** Its change is slight enough to reach the screen band by band over a few frames. */
+  soft: boolean;
 }
 
 interface LivePart {
@@ -51,11 +53,14 @@ interface Layer {
   cv: HTMLCanvasElement | null;
   box: Box;
   hits: Hits[];
+  soft: boolean;
 }
 
 interface Shown {
   key: string | null;
   box: Box;
+  /** How many layers lie beneath it. */
+  gap: number;
   hits: Hits;
 }
 
@@ -69,11 +74,15 @@ export const layerState = {
   /** Boxes composed in the last frame (for the tests and benchmarks). */
   boxes: 0,
   full: 0,
+  /** Device pixels composed since load. */
+  area: 0,
 };
 
 const parts: Part[] = [];
 let layers: Layer[] = [];
-let shownKeys = "";
+/** A soft layer's change being swept onto the screen: bands still to compose, and the next one. */
+const sweep = { left: 0, at: 0 };
+const BANDS = 4;
 let shown = new Map<string, Shown>();
 let canvasSize = "";
 
@@ -106,6 +115,11 @@ function boxOf(r: Rect): Box {
 }
 
 const fullBox = (): Box => [0, 0, Math.round(view.W * view.D), Math.round(view.H * view.D)];
+
+function band(i: number): Box {
+  const [, , w, h] = fullBox();
+  return [0, Math.floor((i * h) / BANDS), w, Math.floor(((i + 1) * h) / BANDS)];
+}
 const meets = (a: Box, b: Box) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
 const area = (b: Box) => (b[2] - b[0]) * (b[3] - b[1]);
 const sameBox = (a: Box, b: Box) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
@@ -115,13 +129,14 @@ export function collecting(): boolean {
   return layerState.collecting;
 }
 
-/** A part that changes only with its key; r is where it draws (default: anywhere). */
-export function still(key: string, draw: () => void, r?: Rect | null, img?: HTMLCanvasElement | null): void {
+/** A part that changes only with its key; r is where it draws (default: anywhere); img when the
+ * part is one whole cache; soft when a change of key may show band by band. */
+export function still(key: string, draw: () => void, r?: Rect | null, img?: HTMLCanvasElement | null, soft = false): void {
   if (!layerState.collecting) {
     draw();
     return;
   }
-  parts.push({ live: false, key, draw, box: r ? boxOf(r) : null, img: img ?? null });
+  parts.push({ live: false, key, draw, box: r ? boxOf(r) : null, img: img ?? null, soft });
 }
 
 /** A part drawn anew where it changed; r bounds everything it draws, null when it draws nothing. */
@@ -175,19 +190,33 @@ function build(run: StillPart[], key: string): Layer {
   const b = box ?? fullBox();
   if (run.length === 1 && run[0].img) {
     // Its own cache: no copy, and the hits it adds (none) need no record.
-    return { key, cv: run[0].img, box: fullBox(), hits: [] };
+    return { key, cv: run[0].img, box: fullBox(), hits: [], soft: run[0].soft };
   }
   building("layers", dropLayers);
   const hits: Hits[] = [];
   const { D } = view;
-  const cv = mkCanvas(b[2] - b[0], b[3] - b[1]);
-  const g = cv?.getContext("2d") ?? null;
-  if (g) g.setTransform(D, 0, 0, D, -b[0], -b[1]);
+  const w = b[2] - b[0];
+  const h = b[3] - b[1];
+  const cv = mkCanvas(w, h);
+  const lg = cv?.getContext("2d") ?? null;
+  // Painted on the screen itself, whose whole frame is composed again after a build, then
+  // copied out: the browser draws text with the fonts a context resolved first, and a context
+  // of its own would resolve them anew, so its text could differ from the screen's by its edges.
+  const g = view.g;
   const wasG = view.G;
   const wasBtns = view.btns;
+  if (g && lg) {
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(b[0], b[1], w, h);
+    g.beginPath();
+    g.rect(b[0], b[1], w, h);
+    g.clip();
+    g.setTransform(D, 0, 0, D, 0, 0);
+  }
   try {
     for (const p of run) {
-      view.G = g;
+      view.G = g && lg ? g : null;
       view.btns = [];
       try {
         hits.push(recorded(p.draw));
@@ -198,8 +227,15 @@ function build(run: StillPart[], key: string): Layer {
   } finally {
     view.G = wasG;
     view.btns = wasBtns;
+    if (g && lg) {
+      g.restore();
+      lg.globalCompositeOperation = "copy";
+      lg.drawImage(g.canvas, b[0], b[1], w, h, 0, 0, w, h);
+      lg.globalCompositeOperation = "source-over";
+    }
   }
-  return { key, cv: g ? cv : null, box: b, hits };
+  layerState.valid = false;
+  return { key, cv: lg ? cv : null, box: b, hits, soft: false };
 }
 
 /** Merges boxes that overlap or lie so close that one box costs less than two. */
@@ -276,30 +312,46 @@ export function endParts(): void {
   }
   close();
   parts.length = 0;
-  const keys = next.map((l) => l.key).join("\u0000") + "|" + steps.length;
-  const sameLayers = keys === shownKeys && next.every((l, i) => layers[i] === l);
+  // The same layers in the same order: the canvas still holds them outside what changed. A step
+  // of a soft layer alone (the lamp's breathing) is swept onto the screen band by band.
+  const sameLayers = next.length === layers.length && next.every((l, i) => layers[i] === l);
+  const softOnly = !sameLayers && next.length === layers.length && next.every((l, i) => l === layers[i] || (l.soft && layers[i].soft && sameBox(l.box, layers[i].box)));
   layers = next;
-  shownKeys = keys;
 
-  // What changed since the last composed frame.
+  // What changed since the last composed frame: a live part that is new, gone, redrawn, moved
+  // or now lies between other layers.
   const dirty: Box[] = [];
   const now = new Map<string, Shown>();
+  let gap = 0;
   for (const s of steps) {
-    if (!("part" in s)) continue;
+    if (!("part" in s)) {
+      gap++;
+      continue;
+    }
     const p = s.part;
     const was = shown.get(p.id);
-    if (!was || p.key === null || was.key !== p.key || !sameBox(was.box, p.box)) {
+    if (!was || p.key === null || was.key !== p.key || was.gap !== gap || !sameBox(was.box, p.box)) {
       dirty.push(p.box);
       if (was && !sameBox(was.box, p.box)) dirty.push(was.box);
     }
-    now.set(p.id, { key: p.key, box: p.box, hits: was?.hits ?? { clear: false, add: [] } });
+    now.set(p.id, { key: p.key, box: p.box, gap, hits: was?.hits ?? { clear: false, add: [] } });
   }
   for (const [id, was] of shown) if (!now.has(id)) dirty.push(was.box);
-  const full = !layerState.valid || !sameLayers;
+  const full = !layerState.valid || (!sameLayers && !softOnly);
   shown = now;
+  if (full) sweep.left = 0;
+  else {
+    if (softOnly) sweep.left = BANDS;
+    if (sweep.left > 0) {
+      dirty.push(band(sweep.at));
+      sweep.at = (sweep.at + 1) % BANDS;
+      sweep.left--;
+    }
+  }
   const boxes = full ? [fullBox()] : merged(dirty);
   layerState.boxes = boxes.length;
   if (full) layerState.full++;
+  for (const b of boxes) layerState.area += area(b);
 
   // The hit list follows the parts' order whatever is drawn.
   view.btns.length = 0;
