@@ -89,14 +89,22 @@ async function open(page: Page, path: string, dict: Dictionary | null): Promise<
   await page.clock.runFor(600);
 }
 
-/** One frame's calls, caller side and platform side. */
+/** The calls of the frames that redraw the whole screen, caller side and platform side. */
 async function frame(page: Page): Promise<{ call: Draw[]; plat: Draw[] }> {
+  // A still screen is composed from its caches; a change of size and back draws every text anew.
+  const size = async (h: number) => {
+    await page.setViewportSize({ width: W, height: h });
+    // The browser delivers the change on its own time, not the page clock's.
+    await page.waitForTimeout(150);
+    await page.clock.runFor(50);
+  };
+  await size(H + 2);
   await page.evaluate(() => {
     const r = (window as unknown as { __tx: { on: boolean; plat: unknown[]; call: unknown[] } }).__tx;
     r.plat.length = r.call.length = 0;
     r.on = true;
   });
-  await page.clock.runFor(17);
+  await size(H);
   return page.evaluate(() => {
     const r = (window as unknown as { __tx: { on: boolean; plat: Draw[]; call: Draw[] } }).__tx;
     r.on = false;

@@ -361,10 +361,13 @@ export function ambSprite(colour: string): HTMLCanvasElement | null {
 
 const fr = (v: number) => v - Math.floor(v);
 
-/** Where a particle draws and how; `emit` draws it at once or hands it to the layers. */
-type Emit = (i: number, x: number, y: number, half: number, draw: () => void) => void;
+/** Where a particle draws and how; `emit` draws it at once or hands it to the layers, which
+ * give it the surface they compose on. */
+type Emit = (i: number, x: number, y: number, half: number, draw: (G: Ctx) => void) => void;
 
-const direct: Emit = (_i, _x, _y, _h, draw) => draw();
+const onView = (draw: (G: Ctx) => void) => () => {
+  if (view.G) draw(view.G);
+};
 
 function dot(G: Ctx, img: HTMLCanvasElement | null, x: number, y: number, size: number, a: number): void {
   if (!img || a <= 0.001) return;
@@ -373,9 +376,9 @@ function dot(G: Ctx, img: HTMLCanvasElement | null, x: number, y: number, size: 
 }
 
 /** An additive soft dot, emitted only when it shows. */
-function glowDot(G: Ctx, emit: Emit, i: number, img: HTMLCanvasElement | null, x: number, y: number, size: number, a: number): void {
+function glowDot(emit: Emit, i: number, img: HTMLCanvasElement | null, x: number, y: number, size: number, a: number): void {
   if (!img || a <= 0.001) return;
-  emit(i, x, y, size / 2, () => {
+  emit(i, x, y, size / 2, (G) => {
     G.globalCompositeOperation = "lighter";
     dot(G, img, x, y, size, a);
     G.globalAlpha = 1;
@@ -384,7 +387,7 @@ function glowDot(G: Ctx, emit: Emit, i: number, img: HTMLCanvasElement | null, x
 }
 
 /** Warm specks rising through the lamp's light; also WALNUT CLASSIC's dust in the STYLE preview. */
-function specks(G: Ctx, emit: Emit, colour: string, t: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number, sm: number): void {
+function specks(emit: Emit, colour: string, t: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number, sm: number): void {
   const img = ambSprite(colour);
   const R = m / 2;
   for (let i = 0; i < 12; i++) {
@@ -392,7 +395,7 @@ function specks(G: Ctx, emit: Emit, colour: string, t: number, x0: number, y0: n
     const y = y0 + 0.9 * h - ((t * (5 + 2 * (i % 4)) * sm + 97 * i) % (0.8 * h));
     const d = Math.hypot(x - lx, y - ly) / R;
     const s = (2.5 + 1.2 * (i % 3)) * sm;
-    glowDot(G, emit, i, img, x, y, 4 * s, clamp(1 - d, 0, 1) * (0.22 + 0.12 * Math.sin(1.3 * t + 1.9 * i)));
+    glowDot(emit, i, img, x, y, 4 * s, clamp(1 - d, 0, 1) * (0.22 + 0.12 * Math.sin(1.3 * t + 1.9 * i)));
   }
 }
 
@@ -403,7 +406,7 @@ export function lampAlpha(dust: boolean, time: number): number {
 }
 
 /** A theme's moving particles at t s inside (x0, y0, w, h), each handed to emit. */
-function particles(G: Ctx, emit: Emit, t: Theme, time: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number): void {
+function particles(emit: Emit, t: Theme, time: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number): void {
   const sm = w < 240 ? 0.6 : 1;
   switch (t.amb) {
     case "dust": {
@@ -414,7 +417,7 @@ function particles(G: Ctx, emit: Emit, t: Theme, time: number, x0: number, y0: n
         const y = 0.9 * h - ((time * (5 + 2 * (i % 4)) + 97 * i) % (0.8 * h));
         const s = 2.5 + 1.2 * (i % 3);
         const d = Math.hypot(x - lx, y - ly) / R;
-        glowDot(G, emit, i, glowCv, x, y, 2 * s, clamp(1 - d, 0, 1) * (0.16 + 0.1 * Math.sin(1.3 * time + 1.9 * i)));
+        glowDot(emit, i, glowCv, x, y, 2 * s, clamp(1 - d, 0, 1) * (0.16 + 0.1 * Math.sin(1.3 * time + 1.9 * i)));
       }
       break;
     }
@@ -427,7 +430,7 @@ function particles(G: Ctx, emit: Emit, t: Theme, time: number, x0: number, y0: n
         const x = x0 + w * (0.06 + 0.88 * fr(0.618 * i + 0.1)) + Math.sin(time * (0.23 + 0.06 * (i % 3)) + i) * 0.05 * w;
         const y = y0 + h * (0.06 + 0.88 * fr(0.382 * i + 0.3)) + Math.cos(time * (0.19 + 0.05 * (i % 4)) + 1.7 * i) * 0.04 * h;
         const s = (5 + 2 * (i % 3)) * sm;
-        emit(i, x, y, 2 * s, () => {
+        emit(i, x, y, 2 * s, (G) => {
           G.globalCompositeOperation = "lighter";
           dot(G, img, x, y, 4 * s, 0.8 * a);
           dot(G, img, x, y, s, a);
@@ -444,7 +447,7 @@ function particles(G: Ctx, emit: Emit, t: Theme, time: number, x0: number, y0: n
         const x = x0 + w * fr(0.618 * i + 0.2);
         const y = y0 + h * fr(0.382 * i + 0.55);
         const s = (6 + 3 * (i % 3)) * sm;
-        emit(i, x, y, 1.4 * s + 1, () => {
+        emit(i, x, y, 1.4 * s + 1, (G) => {
           G.globalCompositeOperation = "lighter";
           dot(G, glowCv, x, y, 2 * s, 0.7 * a);
           G.strokeStyle = "#fffaf0";
@@ -466,7 +469,7 @@ function particles(G: Ctx, emit: Emit, t: Theme, time: number, x0: number, y0: n
         const y = y0 + h + 20 - ((time * (12 + 5 * (i % 4)) + 137 * i) % (h + 40));
         const x = x0 + w * fr(0.618 * i + 0.05) + 5 * Math.sin(1.3 * time + i);
         const r = (1.5 + (i % 4)) * sm;
-        emit(i, x, y, r + 1, () => {
+        emit(i, x, y, r + 1, (G) => {
           G.lineWidth = 0.8;
           G.strokeStyle = "#d2f0ff";
           G.fillStyle = "#fff";
@@ -488,7 +491,7 @@ function particles(G: Ctx, emit: Emit, t: Theme, time: number, x0: number, y0: n
         const s = (2.6 + 1.1 * (i % 3)) * sm;
         const flip = Math.cos(time * (1.4 + 0.4 * (i % 3)) + i);
         const glint = Math.max(0, flip) ** 8;
-        emit(i, x, y, glint > 0.05 ? 2.5 * s : 1.25 * s, () => {
+        emit(i, x, y, glint > 0.05 ? 2.5 * s : 1.25 * s, (G) => {
           G.globalCompositeOperation = "source-over";
           G.globalAlpha = 0.6;
           G.fillStyle = flip > 0 ? "#f3cf6e" : "#9c6c18";
@@ -508,28 +511,39 @@ function particles(G: Ctx, emit: Emit, t: Theme, time: number, x0: number, y0: n
       }
       break;
     default:
-      specks(G, emit, t.amb === "heat" ? "255,200,140" : "255,214,120", time, x0, y0, w, h, lx, ly, m, sm);
+      specks(emit, t.amb === "heat" ? "255,200,140" : "255,214,120", time, x0, y0, w, h, lx, ly, m, sm);
   }
 }
 
 /** One frame of a theme's ambient life at t seconds inside (x0, y0, w, h), lamp at (lx, ly), measure m. */
-export function ambient(t: Theme, time: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number): void {
+export function ambient(t: Theme, time: number, x0: number, y0: number, w: number, h: number, lx: number, ly: number, m: number, clip?: () => void): void {
   const G = view.G;
   if (!G) return;
   softSprites();
   const R = m / 2;
-  const a0 = G.globalAlpha;
-  try {
-    G.globalCompositeOperation = "lighter";
-    dot(G, glowCv, lx, ly, 2 * R, lampAlpha(false, time));
-    G.globalCompositeOperation = "source-over";
-    G.globalAlpha = a0;
-    // The STYLE preview shows WALNUT CLASSIC's dust as warm specks.
-    particles(G, direct, t.amb === "dust" ? { ...t, amb: "specks" } : t, time, x0, y0, w, h, lx, ly, m);
-  } finally {
-    G.globalAlpha = a0;
-    G.globalCompositeOperation = "source-over";
-  }
+  const a = lampAlpha(false, time);
+  // Each piece inside the caller's clip, drawn at once or handed to the layers: the lamp only
+  // when it steps, the particles where they are.
+  const clipped = (draw: (g: Ctx) => void) =>
+    onView((g) => {
+      g.save();
+      try {
+        clip?.();
+        draw(g);
+      } finally {
+        g.restore();
+      }
+    });
+  const lampDot = clipped((g) => {
+    g.globalCompositeOperation = "lighter";
+    dot(g, glowCv, lx, ly, 2 * R, a);
+  });
+  const layered = collecting();
+  if (layered) live("pvlamp", String(a), { x: x0, y: y0, w, h }, lampDot);
+  else lampDot();
+  const emit: Emit = layered ? (i, x, y, half, draw) => live("pv" + i, null, { x: x - half, y: y - half, w: 2 * half, h: 2 * half }, clipped(draw)) : (_i, _x, _y, _h, draw) => clipped(draw)();
+  // The STYLE preview shows WALNUT CLASSIC's dust as warm specks.
+  particles(emit, t.amb === "dust" ? { ...t, amb: "specks" } : t, time, x0, y0, w, h, lx, ly, m);
 }
 
 // ---- the table: the backdrop with the lamp's glow at its present step --------
@@ -606,12 +620,12 @@ export function drawBg(): void {
   const t = nowS();
   // The lamp's step is in the key; a step of one level may reach the screen over a few frames.
   still("table|" + tableCache.key, () => {
-    if (cv) G.drawImage(cv, 0, 0, W, H);
+    if (cv) view.G?.drawImage(cv, 0, 0, W, H);
   }, null, cv, true);
-  const emit: Emit = collecting() ? (i, x, y, half, draw) => live("amb" + i, null, { x: x - half, y: y - half, w: 2 * half, h: 2 * half }, draw) : direct;
+  const emit: Emit = collecting() ? (i, x, y, half, draw) => live("amb" + i, null, { x: x - half, y: y - half, w: 2 * half, h: 2 * half }, onView(draw)) : (_i, _x, _y, _h, draw) => onView(draw)();
   const a0 = G.globalAlpha;
   try {
-    particles(G, emit, th, t, 0, 0, W, H, lx, ly, m);
+    particles(emit, th, t, 0, 0, W, H, lx, ly, m);
   } finally {
     G.globalAlpha = a0;
     G.globalCompositeOperation = "source-over";

@@ -48,6 +48,13 @@ function shownAt(now: number): number {
   return Math.round(c.cpFrom + (c.cpTo - c.cpFrom) * e);
 }
 
+/** The pill has finished counting toward the balance. */
+export function coinsSettled(now: number): boolean {
+  coinShown(now);
+  const c = coinCount;
+  return c.cpFrom === c.cpTo || now - c.cpT0 >= 0.9;
+}
+
 /** The amount the pill shows now: the balance, counting over 0.9 s when it changed. */
 export function coinShown(now: number): number {
   const c = coinCount;

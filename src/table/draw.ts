@@ -9,8 +9,8 @@ import { bgCache, drawBg } from "./backdrop";
 import { beginParts, endParts, invalidate } from "./layers";
 import { playSteady } from "./play";
 import { fxScan } from "./pawns";
-import { drawHistory } from "./history";
-import { drawStyle } from "./stylescreen";
+import { drawHistory, historySteady } from "./history";
+import { drawStyle, styleSteady } from "./stylescreen";
 import { view } from "./view";
 
 /** The screen's surface at full opacity with an empty hit list; null before there is a canvas. */
@@ -33,7 +33,8 @@ function steady(now: number): boolean {
   const p = view.ptr;
   if (p.down || now - p.t < 0.14) return false;
   if (game.state === "menu") return menuSteady(now);
-  if (game.state === "style" || game.state === "history") return false;
+  if (game.state === "style") return styleSteady(now);
+  if (game.state === "history") return historySteady(now);
   return playSteady();
 }
 

@@ -7,7 +7,8 @@ import type { HistoryEntry } from "../game/records";
 import { game } from "../game/state";
 import { clock } from "../platform/clock";
 import { DARK } from "./colour";
-import { crown, discGlint, discRing, drawPic, robot } from "./emblems";
+import { crown, discGlint, discRing, drawPic, picId, robot } from "./emblems";
+import { collecting, still } from "./layers";
 import { btn, circle, CREAM, fmtN, glass, MUTED, nowS, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp } from "./layout";
 import { token } from "./pawnsprites";
@@ -148,7 +149,48 @@ export function histCard(e: HistoryEntry, x: number, y: number, w: number, h: nu
   spacing(0);
 }
 
+/** The cards on screen at the scroll offset: their indices, first to last. */
+function shownCards(L: HistLay, n: number): [number, number] {
+  const first = Math.max(0, Math.floor((histScroll.histY - CARD_H - 6) / PITCH));
+  let last = first;
+  while (last + 1 < n && L.top + (last + 1) * PITCH - histScroll.histY <= L.bottom) last++;
+  return [first, last];
+}
+
+/** The list holds still: every card on screen has sprung in. */
+export function historySteady(now: number): boolean {
+  const n = game.hist.length;
+  if (!n) return now - view.transT >= 0.25;
+  const L = histLay(n);
+  histScroll.histY = clamp(Number.isFinite(histScroll.histY) ? histScroll.histY : 0, 0, L.range);
+  return now - view.transT - shownCards(L, n)[1] * 0.03 >= 0.25;
+}
+
+/** What the still list shows: the entries on screen, today's faces and the offset. */
+function historyKey(L: HistLay): string {
+  const list = game.hist;
+  const n = list.length;
+  const out: (string | number)[] = ["hist", n, histScroll.histY];
+  if (n) {
+    const [a, b] = shownCards(L, n);
+    for (let i = a; i <= b; i++) {
+      const e = list[i];
+      out.push(JSON.stringify(e), ops.modeName(e.m, e.a));
+      const on = [0, 1, 2, 3].filter((s) => e.s[s] !== 0);
+      const d = Math.max(2, Math.min(30, Math.min(58, (L.w * 0.62) / Math.max(1, on.length)) - 10));
+      const ri = d / 2 - Math.max(2, 0.09 * d);
+      for (const s of on) if (e.s[s] >= 1 && e.s[s] <= 4) out.push(picId(faceOf(e.s[s], Math.max(8, Math.round(2 * ri * view.D)))));
+    }
+  }
+  return out.join("|");
+}
+
 export function drawHistory(now: number): void {
+  const L = histLay(game.hist.length);
+  still(collecting() ? historyKey(L) : "", () => drawList(now));
+}
+
+function drawList(now: number): void {
   const G = view.G;
   if (!G) return;
   const { W, SAT } = view;

@@ -37,7 +37,10 @@ export function fontOf(weight: number | string, size: number): string {
 export function spacing(px: number): void {
   probeCanvas();
   const G = view.G;
-  if (G && canvasFeatures.letterSpacing) G.letterSpacing = px + "px";
+  if (!G || !canvasFeatures.letterSpacing) return;
+  // Setting the spacing costs the browser a new font even when it is the same.
+  const v = px + "px";
+  if (G.letterSpacing !== v) G.letterSpacing = v;
 }
 
 /** One line of text at baseline y, shrunk (never below 6 px) to maxW when maxW > 0. */

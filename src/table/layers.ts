@@ -46,7 +46,12 @@ interface LivePart {
   draw: () => void;
 }
 
-type Part = StillPart | LivePart;
+/** Where the screen's base ends (see `base`). */
+interface Mark {
+  mark: true;
+}
+
+type Part = StillPart | LivePart | Mark;
 
 interface Layer {
   key: string;
@@ -76,6 +81,8 @@ export const layerState = {
   full: 0,
   /** Device pixels composed since load. */
   area: 0,
+  /** Live parts that hold still are painted into the layers (see `live`). */
+  settled: false,
 };
 
 const parts: Part[] = [];
@@ -139,7 +146,20 @@ export function still(key: string, draw: () => void, r?: Rect | null, img?: HTML
   parts.push({ live: false, key, draw, box: r ? boxOf(r) : null, img: img ?? null, soft });
 }
 
-/** A part drawn anew where it changed; r bounds everything it draws, null when it draws nothing. */
+/** Everything given so far is composed once into a screen-sized base and copied from there: for a
+ * card whose own parts move each frame over a still screen (the result card's sunburst and confetti),
+ * whose pieces would otherwise each be composed from every layer beneath. */
+export function base(): void {
+  if (layerState.collecting) parts.push({ mark: true });
+}
+
+/** Keys of the live parts in the last frame and in this one. */
+let keysWas = new Map<string, string>();
+let keysNow = new Map<string, string>();
+
+/** A part drawn anew where it changed; r bounds everything it draws, null when it draws nothing.
+ * While the screen is settled (see `settle`), a part whose key held since the last frame is
+ * painted into the layers with the still parts round it instead. */
 export function live(id: string, key: string | null, r: Rect | null, draw: () => void): void {
   if (!layerState.collecting) {
     draw();
@@ -147,7 +167,20 @@ export function live(id: string, key: string | null, r: Rect | null, draw: () =>
   }
   if (!r || r.w <= 0 || r.h <= 0) return;
   const box = boxOf(r);
-  if (area(box) > 0) parts.push({ live: true, id, key, box, draw });
+  if (area(box) <= 0) return;
+  if (key !== null) {
+    keysNow.set(id, key);
+    if (layerState.settled && keysWas.get(id) === key) {
+      parts.push({ live: false, key: id + "=" + key, draw, box, img: null, soft: false });
+      return;
+    }
+  }
+  parts.push({ live: true, id, key, box, draw });
+}
+
+/** The screen is settled (a card is up over it): its live parts that hold still join the layers. */
+export function settle(on: boolean): void {
+  layerState.settled = on;
 }
 
 let hitClears = 0;
@@ -173,6 +206,9 @@ function replay(h: Hits): void {
 /** Starts collecting the frame's parts; answers false when the frame should draw directly. */
 export function beginParts(): boolean {
   parts.length = 0;
+  layerState.settled = false;
+  [keysWas, keysNow] = [keysNow, keysWas];
+  keysNow.clear();
   if (!layerState.on || !view.g) {
     layerState.valid = false;
     return false;
@@ -240,22 +276,22 @@ function build(run: StillPart[], key: string): Layer {
 
 /** Merges boxes that overlap or lie so close that one box costs less than two. */
 function merged(list: Box[]): Box[] {
-  const out = list.map((b) => b.slice() as Box);
   const SLACK = 96 * 96;
-  for (let again = true; again; ) {
-    again = false;
-    for (let i = 0; i < out.length && !again; i++)
-      for (let j = i + 1; j < out.length; j++) {
-        const a = out[i];
-        const b = out[j];
-        const u: Box = [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
-        if (meets(a, b) || area(u) <= area(a) + area(b) + SLACK) {
-          out[i] = u;
-          out.splice(j, 1);
-          again = true;
-          break;
-        }
-      }
+  const out: Box[] = [];
+  for (const b0 of list) {
+    let b = b0;
+    // b takes in every box kept so far that it meets or lies close to, growing as it does.
+    for (let k = 0; k < out.length; ) {
+      const a = out[k];
+      const u: Box = [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+      if (meets(a, b) || area(u) <= area(a) + area(b) + SLACK) {
+        b = u;
+        out[k] = out[out.length - 1];
+        out.pop();
+        k = 0;
+      } else k++;
+    }
+    out.push(b);
   }
   return out;
 }
@@ -278,84 +314,13 @@ function blit(g: Ctx, l: Layer, clip: Box | null): void {
   g.drawImage(l.cv, x0 - b[0], y0 - b[1], x1 - x0, y1 - y0, x0 / D, y0 / D, (x1 - x0) / D, (y1 - y0) / D);
 }
 
-/** Composes the collected frame onto the screen. */
-export function endParts(): void {
-  layerState.collecting = false;
-  const g = view.g;
-  if (!g) return;
+/** The base's surface, and whether it holds what lies beneath the base mark. */
+let baseCv: HTMLCanvasElement | null = null;
+let baseOk = false;
+/** Composes steps onto a surface inside each box (the whole surface when full); each live part's
+ * hits are those of its first drawing. */
+function paint(g: Ctx, steps: Step[], boxes: Box[], full: boolean, drawnHits: Set<string>, now: Map<string, Shown>): void {
   const { D } = view;
-  const size = view.W + "|" + view.H + "|" + D;
-  if (size !== canvasSize) {
-    canvasSize = size;
-    layerState.valid = false;
-  }
-  // Runs of still parts become layers, between the live parts.
-  const steps: Step[] = [];
-  const next: Layer[] = [];
-  let run: StillPart[] = [];
-  const look = size + "|" + view.themeIdx + "|" + view.setIdx + "|" + view.pawnStyle + "|" + (view.HCON ? 1 : 0) + "|" + view.SAT + "|" + view.SAB;
-  const close = () => {
-    if (!run.length) return;
-    const i = next.length;
-    const key = look + "\n" + run.map((p) => p.key).join("\n");
-    const old = layers[i];
-    const l = old && old.key === key && (!run[0].img || old.cv === run[0].img) ? old : build(run, key);
-    next.push(l);
-    steps.push({ layer: l });
-    run = [];
-  };
-  for (const p of parts) {
-    if (p.live) {
-      close();
-      steps.push({ part: p });
-    } else run.push(p);
-  }
-  close();
-  parts.length = 0;
-  // The same layers in the same order: the canvas still holds them outside what changed. A step
-  // of a soft layer alone (the lamp's breathing) is swept onto the screen band by band.
-  const sameLayers = next.length === layers.length && next.every((l, i) => layers[i] === l);
-  const softOnly = !sameLayers && next.length === layers.length && next.every((l, i) => l === layers[i] || (l.soft && layers[i].soft && sameBox(l.box, layers[i].box)));
-  layers = next;
-
-  // What changed since the last composed frame: a live part that is new, gone, redrawn, moved
-  // or now lies between other layers.
-  const dirty: Box[] = [];
-  const now = new Map<string, Shown>();
-  let gap = 0;
-  for (const s of steps) {
-    if (!("part" in s)) {
-      gap++;
-      continue;
-    }
-    const p = s.part;
-    const was = shown.get(p.id);
-    if (!was || p.key === null || was.key !== p.key || was.gap !== gap || !sameBox(was.box, p.box)) {
-      dirty.push(p.box);
-      if (was && !sameBox(was.box, p.box)) dirty.push(was.box);
-    }
-    now.set(p.id, { key: p.key, box: p.box, gap, hits: was?.hits ?? { clear: false, add: [] } });
-  }
-  for (const [id, was] of shown) if (!now.has(id)) dirty.push(was.box);
-  const full = !layerState.valid || (!sameLayers && !softOnly);
-  shown = now;
-  if (full) sweep.left = 0;
-  else {
-    if (softOnly) sweep.left = BANDS;
-    if (sweep.left > 0) {
-      dirty.push(band(sweep.at));
-      sweep.at = (sweep.at + 1) % BANDS;
-      sweep.left--;
-    }
-  }
-  const boxes = full ? [fullBox()] : merged(dirty);
-  layerState.boxes = boxes.length;
-  if (full) layerState.full++;
-  for (const b of boxes) layerState.area += area(b);
-
-  // The hit list follows the parts' order whatever is drawn.
-  view.btns.length = 0;
-  const drawnHits = new Set<string>();
   const wasG = view.G;
   view.G = g;
   g.setTransform(D, 0, 0, D, 0, 0);
@@ -396,6 +361,112 @@ export function endParts(): void {
   } finally {
     view.G = wasG;
   }
+}
+
+/** Composes the collected frame onto the screen. */
+export function endParts(): void {
+  layerState.collecting = false;
+  const g = view.g;
+  if (!g) return;
+  const { D } = view;
+  const size = view.W + "|" + view.H + "|" + D;
+  if (size !== canvasSize) {
+    canvasSize = size;
+    layerState.valid = false;
+  }
+  // Runs of still parts become layers, between the live parts.
+  const steps: Step[] = [];
+  const next: Layer[] = [];
+  let run: StillPart[] = [];
+  const look = size + "|" + view.themeIdx + "|" + view.setIdx + "|" + view.pawnStyle + "|" + (view.HCON ? 1 : 0) + "|" + view.SAT + "|" + view.SAB;
+  const close = () => {
+    if (!run.length) return;
+    const i = next.length;
+    const key = look + "\n" + run.map((p) => p.key).join("\n");
+    const old = layers[i];
+    const l = old && old.key === key && (!run[0].img || old.cv === run[0].img) ? old : build(run, key);
+    next.push(l);
+    steps.push({ layer: l });
+    run = [];
+  };
+  let baseAt = -1;
+  for (const p of parts) {
+    if ("mark" in p) {
+      close();
+      baseAt = steps.length;
+    } else if (p.live) {
+      close();
+      steps.push({ part: p });
+    } else run.push(p);
+  }
+  close();
+  parts.length = 0;
+  // The same layers in the same order: the canvas still holds them outside what changed. A step
+  // of a soft layer alone (the lamp's breathing) is swept onto the screen band by band.
+  const sameLayers = next.length === layers.length && next.every((l, i) => layers[i] === l);
+  const softOnly = !sameLayers && next.length === layers.length && next.every((l, i) => l === layers[i] || (l.soft && layers[i].soft && sameBox(l.box, layers[i].box)));
+  layers = next;
+
+  // What changed since the last composed frame: a live part that is new, gone, redrawn, moved
+  // or now lies between other layers; beneath the base or above it.
+  const under: Box[] = [];
+  const over: Box[] = [];
+  const now = new Map<string, Shown>();
+  let gap = 0;
+  steps.forEach((s, i) => {
+    if (!("part" in s)) {
+      gap++;
+      return;
+    }
+    const p = s.part;
+    const was = shown.get(p.id);
+    const dirty = i < baseAt ? under : over;
+    if (!was || p.key === null || was.key !== p.key || was.gap !== gap || !sameBox(was.box, p.box)) {
+      dirty.push(p.box);
+      if (was && !sameBox(was.box, p.box)) dirty.push(was.box);
+    }
+    now.set(p.id, { key: p.key, box: p.box, gap, hits: was?.hits ?? { clear: false, add: [] } });
+  });
+  for (const [id, was] of shown) if (!now.has(id)) under.push(was.box);
+  const full = !layerState.valid || (!sameLayers && !softOnly);
+  shown = now;
+  if (full) sweep.left = 0;
+  else {
+    if (softOnly) sweep.left = BANDS;
+    if (sweep.left > 0) {
+      under.push(band(sweep.at));
+      sweep.at = (sweep.at + 1) % BANDS;
+      sweep.left--;
+    }
+  }
+
+  view.btns.length = 0;
+  const drawnHits = new Set<string>();
+  let boxes: Box[];
+  if (baseAt < 0) {
+    baseCv = null;
+    baseOk = false;
+    boxes = full ? [fullBox()] : merged(under.concat(over));
+    paint(g, steps, boxes, full, drawnHits, now);
+  } else {
+    const [, , w, h] = fullBox();
+    if (!baseCv || baseCv.width !== w || baseCv.height !== h) {
+      baseCv = mkCanvas(w, h);
+      baseOk = false;
+    }
+    const bg = baseCv?.getContext("2d") ?? null;
+    const fresh = full || !baseOk || !bg;
+    const below = fresh ? [fullBox()] : merged(under);
+    if (bg) paint(bg, steps.slice(0, baseAt), below, fresh, drawnHits, now);
+    const baseLayer: Layer = { key: "", cv: bg ? baseCv : null, box: fullBox(), hits: [], soft: false };
+    boxes = full ? [fullBox()] : merged(below.concat(over));
+    paint(g, [{ layer: baseLayer }, ...steps.slice(baseAt)], boxes, full, drawnHits, now);
+    baseOk = !!bg;
+  }
+  layerState.boxes = boxes.length;
+  if (full) layerState.full++;
+  for (const b of boxes) layerState.area += area(b);
+
   // The frame's hit list: every layer's and every live part's, in their order.
   view.btns.length = 0;
   for (const s of steps) {

@@ -7,7 +7,7 @@ import { seatDisc } from "./emblems";
 import { btn, CREAM, fontOf, glass, MUTED, rr, spacing, txt } from "./kit";
 import { cardRects, clamp, diceBox } from "./layout";
 import { avatarOf, discPx, picId } from "./emblems";
-import { live, still } from "./layers";
+import { live, settle, still } from "./layers";
 import { drawPause, pauseArmed } from "./pause";
 import { springIn } from "./kit";
 import { drawResult } from "./result";
@@ -206,6 +206,8 @@ function drawToastPart(): void {
 }
 
 export function drawPlay(now: number): void {
+  // Under the pause card or the result card, what holds still joins the layers.
+  settle(game.state === "over" || (game.paused && game.state === "play"));
   still("hdr|" + game.state + "|" + view.SAT, drawHeader, { x: 0, y: 8 + view.SAT, w: 100, h: 42 });
   drawTurnPill(now);
   drawBoard();

@@ -5,7 +5,7 @@ import { game } from "../game/state";
 import { coinIcon, settleCoins } from "./coins";
 import { COLS, DARK, DEEP, LITE } from "./colour";
 import { avatarOf, crown, discPx, drawPic, picId, robot, seatDisc } from "./emblems";
-import { collecting, live, still } from "./layers";
+import { base, collecting, live, still } from "./layers";
 import { btn, circle, CREAM, fmtN, fontOf, glass, MUTED, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp } from "./layout";
 import { brass, title } from "./paint";
@@ -285,7 +285,10 @@ export function drawResult(now: number): void {
     g.fillStyle = `rgba(6,4,10,${clamp(2 * t, 0, 0.8)})`;
     g.fillRect(0, 0, W, H);
   });
-  live("sun", null, { x: W / 2 - 192, y: L.my - 192, w: 384, h: 384 }, () => sunburst(W / 2, L.my, oa, now));
+  // The table, the board and the dim hold still beneath the card's moving parts.
+  base();
+  // With reduce motion the sunburst stands still.
+  live("sun", game.rmOn ? "sun|" + oa + "|" + COLS[w] : null, { x: W / 2 - 192, y: L.my - 192, w: 384, h: 384 }, () => sunburst(W / 2, L.my, oa, now));
   confetti(oa, now);
   const s = springIn(t);
   // The card and all on it: at the card's opacity, scaled about its centre.
@@ -315,8 +318,6 @@ export function drawResult(now: number): void {
     g.restore();
   }));
   still(key, onCard(() => medallion(L, now)), { x: W / 2 - MEDAL_R - 2, y: L.my - MEDAL_R - 2, w: 2 * MEDAL_R + 24, h: 2 * MEDAL_R + 28 });
-  const cy = L.my - MEDAL_R + 5 + 1.5 * Math.sin(2.2 * now);
-  live("crown", null, { x: W / 2 - 24, y: cy - 26, w: 48, h: 34 }, onCard(() => crown(W / 2, cy, 17)));
   still(key, onCard(() => {
     const head = game.ru.team ? seatLabel(w) + " & " + seatLabel(w ^ 2) + " WIN!" : seatLabel(w) + " WINS!";
     title(head, W / 2, L.top + 180, 32, LITE[w], COLS[w], DEEP[w], L.cw - 24);
@@ -335,6 +336,9 @@ export function drawResult(now: number): void {
       game.state = "menu";
     }, CREAM);
   }), card);
+  // Last, so the card beneath is one layer: the crown bobs over the medallion, clear of the texts.
+  const cy = L.my - MEDAL_R + 5 + 1.5 * Math.sin(2.2 * now);
+  live("crown", null, { x: W / 2 - 24, y: cy - 26, w: 48, h: 34 }, onCard(() => crown(W / 2, cy, 17)));
   // The pill on the setup screen must not count these coins a second time.
   if (t > 1.6) settleCoins();
 }

@@ -6,6 +6,7 @@ import { savePower } from "../game/save";
 import { game } from "../game/state";
 import type { Options } from "../game/types";
 import { btn, CREAM, glass, MUTED, nowS, RAD, rr, spacing, springIn, txt } from "./kit";
+import { clearHits } from "./layers";
 import { clamp } from "./layout";
 import { beep } from "./tones";
 import { screen, view } from "./view";
@@ -43,6 +44,8 @@ const GOLD = "#dba93c";
 const GOLD_INK = "#2a1803";
 const OFF_GLASS = "rgba(255,240,222,0.1)";
 const SLIDE_S = 0.22;
+/** The sheet's slide and spring are over. */
+export const SHEET_IN_S = 0.25;
 
 export interface SheetLay {
   x: number;
@@ -125,11 +128,16 @@ function controls(row: RuleRow, right: number, top: number, w: number): number {
   return w - 114;
 }
 
+/** What the sheet at rest shows: equal keys draw equal pixels. */
+export function sheetKey(): string {
+  return ["sheet", JSON.stringify(game.OPT), game.powerOn ? 1 : 0, game.cfg.every((c) => c !== 0) ? 1 : 0].join("|");
+}
+
 export function drawSheet(now: number): void {
   const G = view.G;
   if (!G) return;
   const { W, H } = view;
-  view.btns.length = 0;
+  clearHits();
   const k = clamp((now - screen.sheetT) / SLIDE_S, 0, 1);
   G.fillStyle = `rgba(6,4,10,${(0.6 * k).toFixed(3)})`;
   G.fillRect(0, 0, W, H);

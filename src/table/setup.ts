@@ -5,7 +5,7 @@ import { resumeLive } from "../game/live";
 import { ops } from "../game/ops";
 import { game } from "../game/state";
 import { clock } from "../platform/clock";
-import { coinCount, coinPill, coinShown } from "./coins";
+import { coinPill, coinShown, coinsSettled } from "./coins";
 import { COLS, LITE } from "./colour";
 import { avatarOf, discPx, picId, robot, seatDisc } from "./emblems";
 import { collecting, live as livePart, still } from "./layers";
@@ -18,7 +18,7 @@ import { openHub } from "../game/modules";
 import { cardGlyph } from "./cardart";
 import { token } from "./pawnsprites";
 import { openHistory } from "./history";
-import { drawSheet, openRules } from "./rules";
+import { drawSheet, openRules, SHEET_IN_S, sheetKey } from "./rules";
 import { openStyle } from "./stylescreen";
 import { inkDark } from "./style";
 import { beep } from "./tones";
@@ -471,11 +471,10 @@ function bottomBlock(L: MenuLay, live: boolean): void {
   tipLines().forEach((t, i) => txt(t, W / 2, L.yt + i * L.tp, L.tf, MUTED, "center", 500, W - 24));
 }
 
-/** The setup screen holds still: no entrance, count-up or sheet under way. */
+/** The setup screen holds still: no entrance, count-up or sheet's entrance under way. */
 export function menuSteady(now: number): boolean {
-  coinShown(now);
-  const c = coinCount;
-  return !screen.sheet && now - view.transT >= 0.4 && (c.cpFrom === c.cpTo || now - c.cpT0 >= 0.9);
+  if (screen.sheet && now - screen.sheetT < SHEET_IN_S) return false;
+  return now - view.transT >= 0.4 && coinsSettled(now);
 }
 
 /** Everything the still setup screen shows, as text: equal keys draw equal pixels. */
@@ -530,5 +529,5 @@ export function drawMenu(now: number): void {
     gearBtn(L.coin.x + L.coin.w - 17, L.coin.y + L.coin.h + 24, 17, live);
     bottomBlock(L, live);
   });
-  if (screen.sheet) drawSheet(now);
+  if (screen.sheet) still(collecting() ? sheetKey() : "", () => drawSheet(now));
 }

@@ -3,8 +3,9 @@
 import { cellOf } from "../game/rules";
 import { game } from "../game/state";
 import { lockGlyph } from "./board";
-import { coinPill, coinShown } from "./coins";
+import { coinPill, coinShown, coinsSettled } from "./coins";
 import { ambient } from "./backdrop";
+import { collecting, live, still } from "./layers";
 import { btn, CREAM, fmtN, fontOf, glass, MUTED, nowS, pressIn, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp } from "./layout";
 import { buy, equip, owned, shopRows, syncOwn, type ShopRow } from "./shop";
@@ -133,20 +134,23 @@ function previewLook(): [number, number, number, number] {
   return look;
 }
 
-export function drawStylePreview(x: number, y: number, w: number, h: number, now: number): void {
-  const G = view.G;
-  if (!G) return;
-  const tab = styleUi.styleTab;
-  const [th, cs, ps, ds] = previewLook();
-  const mb = miniBoard(th, cs, h - 40);
+/** Where the miniature lies in a panel: its corner, side, and the grid's corner and cell. */
+function miniAt(x: number, y: number, h: number, mb: { T: number; pad: number; fr: number; mc: number }) {
   const T = h - 16;
   const ox = x + 8;
   const oy = y + 8;
-  if (mb.cv) G.drawImage(mb.cv, ox, oy, T, T);
   const k = T / mb.T;
-  const mc = mb.mc * k;
-  const gx = ox + (mb.pad + mb.fr) * k;
-  const gy = oy + (mb.pad + mb.fr) * k;
+  return { T, ox, oy, mc: mb.mc * k, gx: ox + (mb.pad + mb.fr) * k, gy: oy + (mb.pad + mb.fr) * k };
+}
+
+/** The preview's miniature board with its pawns. */
+function previewBoard(x: number, y: number, h: number): void {
+  const G = view.G;
+  if (!G) return;
+  const [th, cs, ps] = previewLook();
+  const mb = miniBoard(th, cs, h - 40);
+  const { T, ox, oy, mc, gx, gy } = miniAt(x, y, h, mb);
+  if (mb.cv) G.drawImage(mb.cv, ox, oy, T, T);
   const pawns: [number, number, number, number][] = [];
   for (let seat = 0; seat < 4; seat++) {
     const [bc, br] = cellOf(seat, 0, -1);
@@ -155,16 +159,26 @@ export function drawStylePreview(x: number, y: number, w: number, h: number, now
   }
   pawns.sort((a, b) => a[2] - b[2]);
   for (const [seat, px, py, r] of pawns) blitPawn(prevPawn(cs, ps, seat, r), px, py, r);
-  if (tab === 0) {
-    G.save();
-    try {
-      rr(ox, oy, T, T, 14);
-      G.clip();
-      ambient(THEMES[th] ?? THEMES[0], now, ox, oy, T, T, ox + T / 2, oy + T / 2, T);
-    } finally {
-      G.restore();
-    }
-  }
+}
+
+/** On the BOARD tab, the theme's ambient life over the miniature, inside its rounded square. */
+function previewLife(x: number, y: number, h: number, now: number): void {
+  if (styleUi.styleTab !== 0) return;
+  const th = previewLook()[0];
+  const T = h - 16;
+  const ox = x + 8;
+  const oy = y + 8;
+  ambient(THEMES[th] ?? THEMES[0], now, ox, oy, T, T, ox + T / 2, oy + T / 2, T, () => {
+    rr(ox, oy, T, T, 14);
+    view.G?.clip();
+  });
+}
+
+/** The item's name, description and close-up beside the miniature. */
+function previewText(x: number, y: number, w: number, h: number): void {
+  const tab = styleUi.styleTab;
+  const [, cs, ps, ds] = previewLook();
+  const T = h - 16;
   const ix = x + T + 20;
   const iw = x + w - 12 - ix;
   const item = { cat: tab, i: styleUi.styleSel[tab] };
@@ -187,6 +201,12 @@ export function drawStylePreview(x: number, y: number, w: number, h: number, now
     const r = clamp(Math.min(iw / 9.5, 0.3 * room), 6, 13);
     for (let seat = 0; seat < 4; seat++) colourChip(cs, seat, ix + r + seat * 2.5 * r, sy - r - 2, r);
   }
+}
+
+export function drawStylePreview(x: number, y: number, w: number, h: number, now: number): void {
+  previewBoard(x, y, h);
+  previewLife(x, y, h, now);
+  previewText(x, y, w, h);
 }
 
 export function styleRow(s: ShopRow, x: number, y: number, w: number, h: number, now: number): void {
@@ -247,22 +267,51 @@ export function styleRow(s: ShopRow, x: number, y: number, w: number, h: number,
   }
 }
 
-function drawMessage(now: number, pvBottom: number): void {
-  const G = view.G!;
+/** Where the message lies and how opaque it is now; null while there is none. */
+function messageAt(now: number, pvBottom: number): { x: number; y: number; w: number; a: number } | null {
   const age = now - styleUi.uiMsgT;
-  if (!(age >= 0 && age < MSG_S) || !styleUi.uiMsg) return;
+  if (!(age >= 0 && age < MSG_S) || !styleUi.uiMsg) return null;
+  const G = view.G!;
   const { W } = view;
   G.font = fontOf(700, 13);
   const pw = Math.min(G.measureText(styleUi.uiMsg).width, W - 56) + 28;
-  const top = pvBottom - 34;
+  return { x: W / 2 - pw / 2, y: pvBottom - 34, w: pw, a: clamp((MSG_S - age) * 3, 0, 1) };
+}
+
+function drawMessage(m: { x: number; y: number; w: number; a: number }): void {
+  const G = view.G!;
+  const { W } = view;
   const a = G.globalAlpha;
   try {
-    G.globalAlpha = clamp((MSG_S - age) * 3, 0, 1);
-    glass(W / 2 - pw / 2, top, pw, 26, 13, 0.8);
-    txt(styleUi.uiMsg, W / 2, top + 17.5, 13, CREAM, "center", 700, W - 56);
+    G.globalAlpha = m.a;
+    glass(m.x, m.y, m.w, 26, 13, 0.8);
+    txt(styleUi.uiMsg, W / 2, m.y + 17.5, 13, CREAM, "center", 700, W - 56);
   } finally {
     G.globalAlpha = a;
   }
+}
+
+/** The screen holds still apart from the preview's life: the panel has sprung in, the pill has counted. */
+export function styleSteady(now: number): boolean {
+  return now - view.transT >= 0.25 && coinsSettled(now);
+}
+
+/** Everything the still screen shows, as text: equal keys draw equal pixels. */
+function styleKey(now: number, L: StyleLay): string {
+  const rows = shopRows(styleUi.styleTab);
+  return [
+    "style",
+    styleUi.styleTab,
+    styleUi.styleSel.join(""),
+    [0, 1, 2, 3].map(equippedOf).join(""),
+    rows.map((r) => (owned(r.g) ? 1 : 0) + (armed(r, now) ? 2 : 0)).join(""),
+    game.st.co,
+    coinShown(now),
+    L.pvY,
+    L.pvH,
+    L.listY,
+    L.rowH,
+  ].join("|");
 }
 
 export function drawStyle(now: number): void {
@@ -270,37 +319,52 @@ export function drawStyle(now: number): void {
   if (!G) return;
   const { W, SAT } = view;
   const L = styleLay();
-  btn("‹ BACK", 46, 14 + SAT, 68, 28, GLASS, () => {
-    closeStyle();
-    beep(440, 0.05);
-  }, MUTED, 11);
-  spacing(2);
-  txt("STYLE", W / 2, SAT + 35, 20, CREAM, "center", 800, W - 200);
-  spacing(0);
-  const pw = W < 360 ? 84 : 96;
-  coinPill(W - 12 - pw, SAT + 13, pw, 30, coinShown(now));
-  const tw = (L.w - 18) / 4;
-  CATS.forEach((label, i) => {
-    const on = styleUi.styleTab === i;
-    btn(label, L.x + i * (tw + 6) + tw / 2, L.tabY, tw, L.tabH, on ? GOLD : GLASS, () => {
-      styleUi.styleTab = i;
-      styleUi.armG = -1;
-      beep(440, 0.05);
-    }, on ? GOLD_INK : MUTED, 11);
-  });
+  const key = collecting() ? styleKey(now, L) : "";
   const s = springIn(now - view.transT);
   const cx = L.x + L.w / 2;
   const cy = L.pvY + L.pvH / 2;
-  G.save();
-  try {
-    G.translate(cx, cy);
-    G.scale(s, s);
-    G.translate(-cx, -cy);
-    glass(L.x, L.pvY, L.w, L.pvH, RAD, 0.8);
-    drawStylePreview(L.x, L.pvY, L.w, L.pvH, now);
-  } finally {
-    G.restore();
-  }
-  shopRows(styleUi.styleTab).forEach((row, j) => styleRow(row, L.x, L.listY + j * L.rowH, L.w, L.rowH - 6, now));
-  drawMessage(now, L.pvY + L.pvH);
+  // The preview panel springs in about its centre.
+  const inPanel = (fn: () => void) => () => {
+    const g = view.G!;
+    g.save();
+    try {
+      g.translate(cx, cy);
+      g.scale(s, s);
+      g.translate(-cx, -cy);
+      fn();
+    } finally {
+      g.restore();
+    }
+  };
+  still(key, () => {
+    btn("‹ BACK", 46, 14 + SAT, 68, 28, GLASS, () => {
+      closeStyle();
+      beep(440, 0.05);
+    }, MUTED, 11);
+    spacing(2);
+    txt("STYLE", W / 2, SAT + 35, 20, CREAM, "center", 800, W - 200);
+    spacing(0);
+    const pw = W < 360 ? 84 : 96;
+    coinPill(W - 12 - pw, SAT + 13, pw, 30, coinShown(now));
+    const tw = (L.w - 18) / 4;
+    CATS.forEach((label, i) => {
+      const on = styleUi.styleTab === i;
+      btn(label, L.x + i * (tw + 6) + tw / 2, L.tabY, tw, L.tabH, on ? GOLD : GLASS, () => {
+        styleUi.styleTab = i;
+        styleUi.armG = -1;
+        beep(440, 0.05);
+      }, on ? GOLD_INK : MUTED, 11);
+    });
+    inPanel(() => {
+      glass(L.x, L.pvY, L.w, L.pvH, RAD, 0.8);
+      previewBoard(L.x, L.pvY, L.pvH);
+    })();
+  });
+  inPanel(() => previewLife(L.x, L.pvY, L.pvH, now))();
+  still(key, () => {
+    inPanel(() => previewText(L.x, L.pvY, L.w, L.pvH))();
+    shopRows(styleUi.styleTab).forEach((row, j) => styleRow(row, L.x, L.listY + j * L.rowH, L.w, L.rowH - 6, now));
+  });
+  const m = messageAt(now, L.pvY + L.pvH);
+  if (m) live("msg", styleUi.uiMsg + "|" + m.a, { x: m.x - 2, y: m.y - 1, w: m.w + 6, h: 35 }, () => drawMessage(m));
 }
