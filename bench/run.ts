@@ -1,7 +1,9 @@
 // npm run bench: prints figures; nothing here asserts. The browser figures need a build.
 import { benchEngine } from "./engine";
+import { benchReplay } from "./replay";
 
 benchEngine();
+benchReplay();
 await import("./tournament");
 await import("./paint");
 await import("./board");
