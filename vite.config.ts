@@ -1,6 +1,8 @@
 import { readdirSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 
+const TIME_ZONES = ["Europe/Berlin", "America/Sao_Paulo", "Pacific/Auckland", "Asia/Kolkata"];
+
 // The browser tests' drawing pages are built only for the tests (`--mode e2e`).
 function inputs(mode: string): Record<string, string> {
   const out: Record<string, string> = { main: "index.html" };
@@ -19,7 +21,11 @@ export default defineConfig(({ mode }) => ({
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   test: {
-    include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
+    projects: [
+      { extends: true, test: { name: "unit", include: ["src/**/*.test.ts", "tools/**/*.test.ts"] } },
+      // The calendar-bound code again in zones with 23 h and 25 h days, at midnight and at odd offsets.
+      ...TIME_ZONES.map((tz) => ({ extends: true as const, test: { name: "tz " + tz, include: ["src/lib/**/*.test.ts", "src/meta/**/*.test.ts"], env: { TZ: tz } } })),
+    ],
   },
 }));

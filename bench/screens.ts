@@ -3,7 +3,10 @@
 // its drawing, and the frame's whole cost: the callback plus a one-pixel read-back
 // of the canvas, which makes the browser finish rasterising the frame. Each screen
 // is set beside a floor frame that only blits one full-screen cache, measured in
-// the same run. Also the time from navigation to the first drawn frame.
+// the same run: the setup screen, the MODE & RULES sheet, STYLE, HISTORY, a
+// four-seat computer game with Power Cards, the pause card and the result card.
+// Also the longest frame of opening STYLE and the time from navigation to the
+// first drawn frame.
 // Run: npm run build:e2e && npx tsx bench/screens.ts
 import type { Browser, Page } from "@playwright/test";
 import { pct, timeFrames, withBrowser } from "./browser";
@@ -61,6 +64,26 @@ await withBrowser("/", async (browser, base) => {
   }
 
   const M = menu(W, H);
+  const rules = await page(browser);
+  await rules.mouse.click(M.rules.x, M.rules.y);
+  await steady(rules, "MODE & RULES sheet");
+  // STYLE: the frame that paints the previews on opening, then the steady screen.
+  const sty = await page(browser);
+  await sty.waitForTimeout(300);
+  await sty.evaluate(() => ((window as unknown as Fr).__fr.d.length = 0));
+  await sty.mouse.click(M.button(1).x, M.button(1).y);
+  await sty.waitForTimeout(500);
+  const opening: number[] = await sty.evaluate(() => (window as unknown as Fr).__fr.d.slice());
+  console.log(`${"STYLE opening, longest frame".padEnd(32)} ${Math.max(...opening).toFixed(3).padStart(7)}`);
+  await steady(sty, "STYLE screen, BOARD tab");
+  const hist = await page(browser, () => {
+    if (sessionStorage.getItem("b")) return;
+    sessionStorage.setItem("b", "1");
+    const hi = Array.from({ length: 20 }, (_, i) => ({ t: Date.now() - i * 3.6e6, m: 4, s: [1, 9, 9, 9], n: ["Ada", "", "", ""], w: i % 4, o: 0, c: i, h: 3, k: 30, co: 48, a: 2 }));
+    localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, hi }));
+  });
+  await hist.mouse.click(M.button(2).x, M.button(2).y);
+  await steady(hist, "HISTORY screen, 20 games");
   const game = await page(browser, () => {
     if (!sessionStorage.getItem("b")) localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, pc: 1 }));
     sessionStorage.setItem("b", "1");

@@ -20,11 +20,14 @@ export function menu(W: number, H: number) {
     const pitch = L(62, 43);
     const rowH = L(52, 40);
     const yp = y0 + 4 * pitch;
-    const ys = yp + L(50, 40) + L(10, 6) + L(44, 34) + L(10, 6) + L(46, 36) + L(14, 8);
+    const ph = L(50, 40);
+    const yh = yp + ph + L(10, 6);
+    const hh = L(44, 34);
+    const ys = yh + hh + L(10, 6) + L(46, 36) + L(14, 8);
     const sh = L(56, 42);
     const tp = L(21, 13);
     const yt = ys + sh + L(32, 14);
-    return { y0, pitch, rowH, ys, sh, end: yt + 2 * tp + 12 };
+    return { y0, pitch, rowH, yp, ph, yh, hh, ys, sh, end: yt + 2 * tp + 12 };
   };
   const R = col(0).end;
   const T = col(1).end;
@@ -39,6 +42,18 @@ export function menu(W: number, H: number) {
     start: { x: W / 2, y: c.ys + shift + c.sh / 2 },
     /** A seat's mode button. */
     mode: (seat: number): Pt => ({ x: x + w - 10 - bw / 2, y: c.y0 + shift + seat * c.pitch + 8 + (c.rowH - 52) / 2 + 18 }),
+    /** The MODE & RULES row. */
+    rules: { x: W / 2, y: c.yp + shift + c.ph / 2 },
+    /** REWARDS, STYLE and HISTORY, by their index. */
+    button: (i: number): Pt => ({ x: x + (w - 12) / 6 + i * ((w - 12) / 3 + 6), y: c.yh + shift + c.hh / 2 }),
+    /** The middle of a seat row's name, where a person's row opens the profile. */
+    row: (seat: number): Pt => ({ x: x + 80, y: c.y0 + shift + seat * c.pitch + c.rowH / 2 }),
+    /** The profile chip at the top. */
+    chip: ((): Pt => {
+      const pw = W < 360 ? 88 : 100;
+      const cw = Math.min(W - 40 - pw - 8, 236);
+      return { x: Math.round(W / 2 - (cw + 8 + pw) / 2) + cw / 2, y: Math.round(8 + 0.4 * shift) + 22 };
+    })(),
     /** The title, where no widget lies. */
     title: { x: W / 2, y: 52 + 14 + 0.74 * 56 - 20 + shift },
   };
@@ -120,4 +135,61 @@ export async function storeOptions(page: Page, op: Record<string, unknown>, pc: 
     },
     [op, pc] as const,
   );
+}
+
+/** The MODE & RULES sheet at rest: its controls by row (0 to 10) and choice. */
+export function sheet(W: number, H: number) {
+  const w = Math.min(W - 24, 380);
+  const rh = clamp((H - 142) / 11, 34, 52);
+  const h = 52 + 11 * rh + 66;
+  const x = (W - w) / 2;
+  const y = Math.max(12, H - 12 - h);
+  const cy = (row: number) => y + 52 + row * rh + rh / 2;
+  return {
+    x, y, w, h, rh,
+    /** A row's switch; for MODE (row 0) choice 0 CLASSIC, 1 QUICK; for COMPUTER LEVEL (row 10) 0 EASY to 2 HARD. */
+    control(row: number, choice = 0): Pt {
+      const right = x + w - 14;
+      if (row === 10) return { x: right - 182 + 29 + choice * 62, y: cy(row) };
+      if (row === 0) return { x: right - 158 + 38 + choice * 82, y: cy(row) };
+      return { x: right - 38, y: cy(row) };
+    },
+    /** On the card, between a row's text and its control. */
+    between: (row: number): Pt => ({ x: x + w / 2 - 20, y: y + 52 + row * rh + 2 }),
+    done: { x: W / 2, y: y + h - 34 },
+  };
+}
+
+/** The STYLE screen: BACK, the tabs and the rows' parts. */
+export function style(W: number, H: number) {
+  const k = clamp((640 - H) / 150, 0, 1);
+  const L = (a: number, b: number) => a + (b - a) * k;
+  const w = Math.min(W - 24, 380);
+  const x = Math.round((W - w) / 2);
+  const tabY = 60;
+  const tabH = L(36, 30);
+  const pvY = tabY + tabH + L(12, 8);
+  const rowH = L(52, 40);
+  const pvFull = L(200, 124) + clamp(0.45 * (H - 660), 0, 110);
+  const cut = Math.min(rowH, Math.max(0, pvFull - 84));
+  const pvH = pvFull - cut;
+  const listY = pvY + pvH + L(12, 8);
+  const tw = (w - 18) / 4;
+  const bw = w < 330 ? 92 : 104;
+  const mid = (j: number) => listY + j * rowH + (rowH - 6) / 2;
+  return {
+    back: { x: 46, y: 28 },
+    pvY, pvH, listY, rowH,
+    tab: (i: number): Pt => ({ x: x + i * (tw + 6) + tw / 2, y: tabY + tabH / 2 }),
+    /** The j-th row of the open tab, left of its button. */
+    row: (j: number): Pt => ({ x: x + 40, y: mid(j) }),
+    button: (j: number): Pt => ({ x: x + w - 8 - bw / 2, y: mid(j) }),
+  };
+}
+
+/** The HISTORY screen: BACK and the list. */
+export function historyScreen(W: number, H: number) {
+  const top = 60;
+  const bottom = H - 10;
+  return { back: { x: 46, y: 28 }, top, bottom, x: (W - Math.min(W - 24, 380)) / 2, range: (n: number) => Math.max(0, n * 114 - 10 - (bottom - top)) };
 }

@@ -13,8 +13,9 @@ test("the page registers the game with the profile and credits stored records at
     const a = P.achievements();
     return { n: a.length, games5: a.find((x) => x.id === "games5")?.unlocked, full: P.isUnlocked("full_table") };
   });
-  // The start-up credit unlocks Regular from the stored games; Full Table waits for a gesture.
-  expect(before).toEqual({ n: 48, games5: true, full: false });
+  // The game's 48 and the meta layer's 10. The start-up credit unlocks Regular
+  // from the stored games; Full Table waits for a gesture.
+  expect(before).toEqual({ n: 58, games5: true, full: false });
   await page.mouse.click(200, 400);
   await expect.poll(() => page.evaluate(() => globalThis.QNProfile!.isUnlocked("full_table"))).toBe(true);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("qnprofile.v1") ?? "{}").games?.["ludo-zestrel"]?.ach?.full_table?.u > 0);

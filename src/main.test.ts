@@ -2,14 +2,16 @@
 import { expect, it, vi } from "vitest";
 
 const calls = vi.hoisted(() => [] as string[]);
-const rec = (name: string) => () => void calls.push(name);
+const rec = (name: string) => (...args: unknown[]) => void calls.push([name, ...args.map((a) => JSON.stringify(a))].join(" "));
 
+vi.mock("./account/install", () => ({ installAccount: rec("account") }));
+vi.mock("./meta/install", () => ({ installMeta: rec("meta") }));
 vi.mock("./i18n/install", () => ({ installI18n: rec("i18n") }));
 vi.mock("./profile/install", () => ({ installProfile: rec("profile") }));
 vi.mock("./shell/start", () => ({ startGame: rec("game") }));
 vi.mock("./extras/install", () => ({ installExtras: rec("extras") }));
 
-it("starts the modules in the page's order", async () => {
+it("starts the modules in the page's order, the meta layer told the game's id and save keys", async () => {
   await import("./main");
-  expect(calls).toEqual(["i18n", "profile", "game", "extras"]);
+  expect(calls).toEqual(['account', 'meta "ludo-zestrel" ["ludo-zestrel","ludo-zestrel-online"]', "i18n", "profile", "game", "extras"]);
 });

@@ -4,6 +4,7 @@
 // server), so the development page finds it without any set-up and no build
 // ever names a loopback address.
 import { createServer, type ProxyOptions } from "vite";
+import { startAccountService } from "./account-service/server";
 
 export interface DevService {
   name: string;
@@ -15,7 +16,9 @@ export interface DevService {
 }
 
 // The services add themselves here as they are built.
-const SERVICES: DevService[] = [];
+const SERVICES: DevService[] = [
+  { name: "account service", start: () => startAccountService({ port: 0 }), paths: ["/api/v1", "/account", "/privacy"] },
+];
 
 async function main(): Promise<void> {
   const proxy: Record<string, ProxyOptions> = {};

@@ -19,7 +19,8 @@ export interface Ops {
   navBack(): void;
   navDepth0(): number;
   drawPause(now: number): void;
-  modeName(mode: number): string;
+  /** The HISTORY card's mode line from its mode bits and computer level. */
+  modeName(m: number, a: number): string;
 }
 
 const noop = () => {};

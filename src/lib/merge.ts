@@ -50,8 +50,9 @@ function mergeArrays(local: unknown[], cloud: unknown[]): unknown[] {
 /** Larger numbers, either true, arrays joined, objects key by key; otherwise
  * the cloud's value, or the local one when the cloud has none. */
 export function mergeDeep(local: unknown, cloud: unknown): unknown {
-  if (local === undefined || local === null) return clone(cloud);
-  if (cloud === undefined || cloud === null) return clone(local);
+  // Only an absent side is missing: a null is a value (the cloud's null yields below).
+  if (local === undefined) return clone(cloud);
+  if (cloud === undefined) return clone(local);
   if (typeof local === "number" && typeof cloud === "number") return Math.max(local, cloud);
   if (typeof local === "boolean" && typeof cloud === "boolean") return local || cloud;
   if (Array.isArray(local) && Array.isArray(cloud)) return mergeArrays(local, cloud);
@@ -64,5 +65,5 @@ export function mergeDeep(local: unknown, cloud: unknown): unknown {
     }
     return out;
   }
-  return clone(cloud);
+  return cloud === null ? clone(local) : clone(cloud);
 }

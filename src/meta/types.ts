@@ -1,19 +1,133 @@
-// The meta layer's published object, as every caller sees it.
+// The meta layer's published object, as every caller sees it, and its records.
+
+/** The game's coin bridge: the game keeps the balance. */
+export interface CoinWallet {
+  get(): number;
+  add(n: number, reason?: string): unknown;
+  spend(n: number, reason?: string): unknown;
+}
+
+export interface ChallengeTemplate {
+  id: string;
+  text?: string;
+  ev: string;
+  n: number;
+  coins?: number;
+  mode?: string;
+  group?: string;
+}
+
+export interface SettingBridge {
+  get?(): unknown;
+  set?(value: boolean): void;
+}
+
+/** What the game hands init; only id and coins are required. */
+export interface MetaConfig {
+  id: string;
+  coins: CoinWallet;
+  name?: string;
+  accent?: string;
+  version?: string;
+  saveKeys?: string[];
+  deviceOnly?: Record<string, string[]>;
+  merge?: Record<string, (local: unknown, cloud: unknown) => unknown>;
+  profileId?: string;
+  coinScale?: number;
+  rewards?: { allDaily?: number; login?: number[] };
+  challenges?: { daily?: ChallengeTemplate[]; weekly?: ChallengeTemplate[] };
+  stats?: () => unknown;
+  bests?: () => unknown;
+  tutorial?: unknown[];
+  autoTutorial?: boolean;
+  onTutorialDone?: () => void;
+  hideSettings?: string[];
+  extraSettings?: unknown[];
+  settings?: Record<string, SettingBridge>;
+  shop?: () => unknown;
+  todayExtra?: () => unknown;
+  settingsExtra?: () => unknown;
+  isPlaying?: () => unknown;
+  onBackground?: () => void;
+  onForeground?: () => void;
+  onSetting?: (id: string, value: boolean) => void;
+  onOpen?: () => void;
+  onClose?: () => void;
+  onRestore?: () => void;
+}
+
+export interface ChallengeEntry {
+  id: string;
+  p: number;
+  done: boolean;
+  claimed: boolean;
+}
+
+export interface LedgerEntry {
+  t: number;
+  n: number;
+  r: string;
+}
+
+/** Null-prototype maps where the keys come from storage or callers. */
+export type Bag<T> = Record<string, T>;
+
+export interface MetaRecord {
+  v: 1;
+  set: Bag<boolean>;
+  login: { last: string; streak: number; best: number; days: number; pend: number; pendDay: string; [k: string]: unknown };
+  daily: { key: string; list: ChallengeEntry[]; bonus: number; [k: string]: unknown };
+  weekly: { key: string; list: ChallengeEntry[]; [k: string]: unknown };
+  eco: { earned: number; spent: number; ledger: LedgerEntry[]; [k: string]: unknown };
+  tot: Bag<number>;
+  done: { daily: number; weekly: number; allDaily: number; [k: string]: unknown };
+  music: { own: string[]; sel: string; [k: string]: unknown };
+  own: Bag<unknown>;
+}
+
+export type ChallengeKind = "daily" | "weekly";
+
+export interface MetaAchievementDef {
+  id: string;
+  title: string;
+  description: string;
+  points: number;
+  target?: number;
+  hidden: boolean;
+}
+
 export interface QNMetaApi {
   version?: number;
   init?(config: unknown): boolean;
-  on?(event: string, listener: (...args: any[]) => void): () => void;
-  award?(n: number, reason?: string, quiet?: boolean): number;
-  spend?(n: number, reason?: string): boolean;
-  track?(event: string, n?: number, mode?: string): void;
-  pending?(): number;
-  setting?(id: string): boolean;
   open?(tab?: string): boolean;
+  close?(): void;
+  back?(): boolean;
   isOpen?(): boolean;
   busy?(): boolean;
-  back?(): boolean;
+  track?(event: string, n?: number, mode?: string): void;
+  award?(n: number, reason?: string, quiet?: boolean): number;
+  spend?(n: number, reason?: string): boolean;
+  pending?(): number;
+  setting?(id: string): boolean;
+  set?(id: string, value: unknown): void;
+  haptic?(ms?: number): void;
+  toast?(title: string, line?: string): void;
+  showTutorial?(): boolean;
+  tutorialSeen?(): boolean;
   achievements?(): unknown[];
+  dayKey?(t?: number): string;
+  weekKey?(t?: number): string;
+  utcDayKey?(t?: number): string;
+  hash?(text: string): number;
+  rng?(seed: number): () => number;
+  untilUtcMidnight?(): number;
+  daySeed?(salt?: string): number;
+  readonly isNative?: boolean;
+  readonly coins?: number;
+  music?: { start(): void; stop(): void; packs(): { id: string; name: string }[]; readonly playing: boolean };
+  on?(event: string, listener: (...args: any[]) => void): () => void;
   mergeDeep?(local: unknown, cloud: unknown): unknown;
+  state?(): MetaRecord | undefined;
   [k: string]: unknown;
 }
 

@@ -91,3 +91,12 @@ export function isEditable(t: EventTarget | null | undefined): boolean {
     return false;
   }
 }
+
+/** Some element of the page matches the selector (false without a document). */
+export function present(selector: string): boolean {
+  try {
+    return typeof document !== "undefined" && !!document.querySelector(selector);
+  } catch {
+    return false;
+  }
+}

@@ -2,12 +2,13 @@
 // (a gate may wrap it so nothing buzzes before the first touch).
 
 export const haptics = {
-  vibrate(ms: number | number[]): void {
+  /** True when the device took the request. */
+  vibrate(ms: number | number[]): boolean {
     try {
       const n = globalThis.navigator as Navigator | undefined;
-      if (n && typeof n.vibrate === "function") n.vibrate(ms);
+      return !!(n && typeof n.vibrate === "function" && n.vibrate(ms));
     } catch {
-      /* not allowed yet, or absent */
+      return false; // not allowed yet, or absent
     }
   },
   /** The page has had a user gesture; true where the platform cannot tell. */
@@ -25,7 +26,7 @@ const pristine = haptics.vibrate;
 
 export function recordingHaptics(): number[] {
   const log: number[] = [];
-  haptics.vibrate = (ms) => void log.push(typeof ms === "number" ? ms : ms[0] ?? 0);
+  haptics.vibrate = (ms) => (log.push(typeof ms === "number" ? ms : ms[0] ?? 0), true);
   return log;
 }
 

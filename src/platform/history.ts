@@ -5,6 +5,8 @@ export interface HistoryImpl {
   push(state: unknown): void;
   back(): void;
   state(): unknown;
+  /** Rewrites the current entry's state without adding an entry. */
+  replace(state: unknown): void;
   onPop(fn: (state: unknown) => void): void;
 }
 
@@ -13,6 +15,7 @@ function browserHistory(): HistoryImpl {
     push: (s) => history.pushState(s, ""),
     back: () => history.back(),
     state: () => history.state,
+    replace: (s) => history.replaceState(s, ""),
     onPop: (fn) => window.addEventListener("popstate", (e) => fn(e.state)),
   };
 }
@@ -32,6 +35,7 @@ export function fakeHistory() {
       else h.pop();
     },
     state: () => stack[stack.length - 1] ?? null,
+    replace: (s: unknown) => void (stack[stack.length - 1] = s),
     onPop: (fn: (s: unknown) => void) => void pops.push(fn),
     /** The system back action. */
     pop() {
@@ -60,6 +64,7 @@ export const backStack = {
   push: (s: unknown) => cur().push(s),
   back: () => cur().back(),
   state: () => cur().state(),
+  replace: (s: unknown) => cur().replace(s),
   onPop: (fn: (s: unknown) => void) => cur().onPop(fn),
 };
 

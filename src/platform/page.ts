@@ -1,5 +1,8 @@
 // The page itself: its address and query, reloading or replacing it, its
-// origin and user agent, and the root element's classes.
+// origin and user agent, the root element's classes, the data attributes of the
+// script element that loaded the page's code, and page-wide input listeners.
+
+type PageListener = (e: Event) => void;
 
 export interface PageBackend {
   href(): string;
@@ -8,6 +11,9 @@ export interface PageBackend {
   userAgent(): string;
   /** Reloads the page at another address of this same entry, its history state kept. */
   reloadAt?(url: string): void;
+  /** The data-`name` attribute of the loading script element, "" when none. */
+  scriptData(name: string): string;
+  listen(type: string, fn: PageListener, opts: AddEventListenerOptions): void;
 }
 
 function browserPage(): PageBackend {
@@ -37,6 +43,17 @@ function browserPage(): PageBackend {
         return "";
       }
     },
+    scriptData: (name) => {
+      try {
+        const attr = "data-" + name.replace(/[^a-z0-9-]/g, "");
+        // A module script has no currentScript: the first script naming the attribute.
+        const el = document.currentScript ?? document.querySelector("script[" + attr + "]");
+        return el?.getAttribute(attr) ?? "";
+      } catch {
+        return "";
+      }
+    },
+    listen: (type, fn, opts) => globalThis.addEventListener?.(type, fn, opts),
   };
 }
 
@@ -63,6 +80,14 @@ export const page = {
     return u && u.origin !== "null" ? u.origin : "";
   },
   userAgent: (): string => backend.userAgent(),
+  /** A setting the page itself defines as a global variable (undefined when it defines none). */
+  setting(name: string): unknown {
+    try {
+      return Object.prototype.hasOwnProperty.call(globalThis, name) ? (globalThis as Record<string, unknown>)[name] : undefined;
+    } catch {
+      return undefined;
+    }
+  },
   reload(): void {
     try {
       backend.reload();
@@ -95,6 +120,21 @@ export const page = {
       /* no document */
     }
   },
+  scriptData(name: string): string {
+    try {
+      return String(backend.scriptData(name) ?? "");
+    } catch {
+      return "";
+    }
+  },
+  /** A listener for the whole page (capture and passive as asked). */
+  listen(type: string, fn: PageListener, opts: AddEventListenerOptions = {}): void {
+    try {
+      backend.listen(type, fn, opts);
+    } catch {
+      /* no page to listen on */
+    }
+  },
   /** Adds or removes a class of the root element. */
   rootClass(name: string, on: boolean): void {
     try {
@@ -109,13 +149,25 @@ export function usePage(b: PageBackend): void {
   backend = b;
 }
 
-/** Tests: a page at href that records reloads and replacements. */
+/** Tests: a page at href that records reloads and replacements, with script
+ * data attributes to set and page listeners to dispatch to. */
 export function fakePage(href = "http://127.0.0.1/") {
   const log: string[] = [];
-  const f: { href: string; log: string[]; ua: string; backend: PageBackend } = {
+  const listeners: { type: string; fn: PageListener; capture: boolean }[] = [];
+  const f: {
+    href: string;
+    log: string[];
+    ua: string;
+    data: Record<string, string>;
+    listeners: typeof listeners;
+    backend: PageBackend;
+    dispatch(type: string, e?: Partial<Event> & Record<string, unknown>): Event;
+  } = {
     href,
     log,
     ua: "test",
+    data: {},
+    listeners,
     backend: {
       href: () => f.href,
       reload: () => void log.push("reload"),
@@ -128,6 +180,32 @@ export function fakePage(href = "http://127.0.0.1/") {
         log.push("reloadAt " + to);
         f.href = to;
       },
+      scriptData: (name) => f.data[name] ?? "",
+      listen: (type, fn, opts) => void listeners.push({ type, fn, capture: !!opts.capture }),
+    },
+    /** Runs the capture listeners first, each until one stops the event. */
+    dispatch(type, init = {}) {
+      let stopped = false;
+      const e = {
+        type,
+        defaultPrevented: false,
+        preventDefault() {
+          e.defaultPrevented = true;
+        },
+        stopPropagation() {
+          stopped = true;
+        },
+        stopImmediatePropagation() {
+          stopped = true;
+        },
+        ...init,
+      } as unknown as Event & { defaultPrevented: boolean };
+      const order = [...listeners.filter((l) => l.capture), ...listeners.filter((l) => !l.capture)];
+      for (const l of order) {
+        if (stopped) break;
+        if (l.type === type) l.fn(e);
+      }
+      return e;
     },
   };
   return f;

@@ -114,7 +114,12 @@ export function emitOtherPage(key: string | null): void {
   }
 }
 
+let listening = false;
+
+/** Hears the browser's notice of another page's writes; once per page. */
 export function listenOtherPages(): void {
+  if (listening) return;
+  listening = true;
   try {
     globalThis.addEventListener?.("storage", (e: StorageEvent) => emitOtherPage(e.key));
   } catch {

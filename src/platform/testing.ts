@@ -8,6 +8,9 @@ import { useVisibility, fakeVisibility } from "./visibility";
 import { useHistory, fakeHistory } from "./history";
 import { useViewport, fakeViewport } from "./viewport";
 import { usePage, fakePage } from "./page";
+import { useHttp, fakeHttp } from "./http";
+import { useShell, fakeShell } from "./shell";
+import { usePhoto, fakePhoto } from "./photo";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -17,6 +20,9 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const history = fakeHistory();
   const viewport = fakeViewport();
   const page = fakePage();
+  const http = fakeHttp();
+  const shell = fakeShell();
+  const photo = fakePhoto();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
@@ -26,5 +32,8 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useHistory(history);
   useViewport(viewport);
   usePage(page.backend);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page };
+  useHttp(http.impl);
+  useShell(shell);
+  usePhoto(photo);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, shell, photo };
 }

@@ -15,6 +15,8 @@ export interface ViewportImpl {
   precisePointer(): boolean;
   onResize(fn: () => void): void;
   visual(): { height: number; offsetTop: number };
+  /** The visual viewport moved (an on-screen keyboard scrolls it). */
+  onVisualScroll(fn: () => void): void;
 }
 
 let probe: HTMLDivElement | null = null;
@@ -58,6 +60,7 @@ function browserViewport(): ViewportImpl {
       const v = window.visualViewport;
       return v ? { height: v.height, offsetTop: v.offsetTop } : { height: window.innerHeight, offsetTop: 0 };
     },
+    onVisualScroll: (fn) => window.visualViewport?.addEventListener("scroll", fn),
   };
 }
 
@@ -76,7 +79,10 @@ export function fakeViewport(w = 390, h = 844, dpr = 2) {
     reducedMotion: () => v.reduced,
     precisePointer: () => v.precise,
     onResize: (fn: () => void) => void fns.push(fn),
-    visual: () => ({ height: v.h, offsetTop: 0 }),
+    /** A visual viewport smaller than the window (an on-screen keyboard), or null. */
+    vv: null as { height: number; offsetTop: number } | null,
+    visual: () => v.vv ?? { height: v.h, offsetTop: 0 },
+    onVisualScroll: (fn: () => void) => void fns.push(fn),
     resize(nw: number, nh: number) {
       v.w = nw;
       v.h = nh;
@@ -97,6 +103,7 @@ export const viewport = {
   precisePointer: () => cur().precisePointer(),
   onResize: (fn: () => void) => cur().onResize(fn),
   visual: () => cur().visual(),
+  onVisualScroll: (fn: () => void) => cur().onVisualScroll(fn),
 };
 
 export function useViewport(v: ViewportImpl): void {

@@ -8,7 +8,7 @@ import { makeArt, type Art } from "./art";
 import { AVATARS, SEAT_COLOURS } from "./avatars";
 import { makeEmitter, type Emitter } from "../lib/emitter";
 import { MAX_POINTS, levelInfo } from "./levels";
-import { AVATAR_COUNT, KEY, dayKey, defaultProfile, freshGame, isNewer, lockedState, normalise } from "./record";
+import { AVATAR_COUNT, KEY, carryOver, dayKey, defaultProfile, freshGame, isNewer, lockedState, normalise } from "./record";
 import { bare, cleanText, fmtNum, has, isObj, num, sanitizeMotto, sanitizeName, validName } from "./text";
 import type {
   AchievementReg,
@@ -134,15 +134,8 @@ export function makeCore() {
   };
   const now = () => clock.wall();
 
-  function load(): ProfileRecord {
-    if (s.rec) return s.rec;
-    let text: string | null = null;
-    try {
-      text = store.getItem(KEY);
-    } catch {
-      s.readFailed = true;
-      s.storageOk = false;
-    }
+  /** The stored text parsed, or `usable` false when there is nothing worth keeping. */
+  function parseStored(text: string | null): { parsed: unknown; usable: boolean } {
     let parsed: unknown;
     let parsedOk = false;
     if (text) {
@@ -153,12 +146,49 @@ export function makeCore() {
         /* unreadable text gives the defaults */
       }
     }
+    return { parsed, usable: parsedOk && parsed !== null && parsed !== false && parsed !== 0 && parsed !== "" };
+  }
+
+  function load(): ProfileRecord {
+    if (s.rec) return s.rec;
+    let text: string | null = null;
+    try {
+      text = store.getItem(KEY);
+    } catch {
+      s.readFailed = true;
+      s.storageOk = false;
+    }
+    const { parsed, usable } = parseStored(text);
     if (isNewer(parsed)) s.readOnly = true;
     s.rec = normalise(parsed, rnd);
-    const nothingUsable = !parsedOk || parsed === null || parsed === false || parsed === 0 || parsed === "";
     // Keep the drawn default name and avatar for the next start.
-    if (nothingUsable) persist();
+    if (!usable) persist();
     return s.rec;
+  }
+
+  /**
+   * After a failed read, before a write: read again. What is stored now becomes
+   * the record, with this page life's gains carried into it; true when writing is
+   * safe. A store that still cannot be read is never written over.
+   */
+  function reread(): boolean {
+    let text: string | null;
+    try {
+      text = store.getItem(KEY);
+    } catch {
+      return false;
+    }
+    s.readFailed = false;
+    const { parsed, usable } = parseStored(text);
+    if (!usable || !isObj(parsed)) return true; // nothing there worth keeping: ours stands
+    if (isNewer(parsed)) s.readOnly = true;
+    const mine = s.rec as ProfileRecord;
+    s.rec = carryOver(normalise(parsed, rnd), mine, s.cfg ? s.cfg.id : null);
+    if (s.cfg) s.game = s.rec.games[s.cfg.id] ?? null;
+    art.clearAll();
+    em.emit("change", snapshot());
+    hooks.redraw();
+    return !s.readOnly;
   }
 
   function flushPlayTime(): void {
@@ -174,7 +204,8 @@ export function makeCore() {
       clock.clearTimeout(s.saveTimer);
       s.saveTimer = null;
     }
-    if (!s.rec || s.readOnly || s.readFailed) return false;
+    if (!s.rec || s.readOnly) return false;
+    if (s.readFailed && !reread()) return false;
     flushPlayTime();
     try {
       // Looked up at each write, so an observer installed later sees it.
@@ -233,6 +264,7 @@ export function makeCore() {
     }
   }
 
+  const guestData: ({ name: string; avatar: number } | undefined)[] = [];
   const points = (): number => (s.game ? s.game.points : 0);
   const level = () => levelInfo(points());
   const accent = (): string => (s.cfg ? s.cfg.accent : DEFAULT_ACCENT);
@@ -368,40 +400,37 @@ export function makeCore() {
     };
   }
 
+  /** A guest's name and avatar together, with one "change"; false (nothing changed) when either is refused. */
+  function saveGuest(n: number, text: unknown, index: unknown): boolean {
+    const g = guestData[n];
+    if (!g) return false;
+    const name = text === undefined ? g.name : sanitizeName(text);
+    const avatar = index === undefined ? g.avatar : Math.floor(num(index, -1));
+    if (!validName(name) || !(avatar >= 0 && avatar < AVATAR_COUNT)) return false;
+    g.name = name;
+    g.avatar = avatar;
+    em.emit("change", { guest: n, name, avatar });
+    return true;
+  }
+
   function guestIdentity(n: number): SeatIdentity {
-    let name = "Player " + n;
-    let avatar = (load().profile.avatar + 5 * (n - 1)) % AVATAR_COUNT;
+    const g = (guestData[n] = { name: "Player " + n, avatar: (load().profile.avatar + 5 * (n - 1)) % AVATAR_COUNT });
     const colour = SEAT_COLOURS[n - 1];
-    const changed = () => em.emit("change", { guest: n, name, avatar });
     return {
       n,
       isGuest: true,
       get name() {
-        return name;
+        return g.name;
       },
       get avatar() {
-        return avatar;
+        return g.avatar;
       },
       colour,
-      setName: (text) =>
-        safe(false, () => {
-          const v = sanitizeName(text);
-          if (!validName(v)) return false;
-          name = v;
-          changed();
-          return true;
-        }),
-      setAvatar: (index) =>
-        safe(false, () => {
-          const v = Math.floor(num(index, -1));
-          if (!(v >= 0 && v < AVATAR_COUNT)) return false;
-          avatar = v;
-          changed();
-          return true;
-        }),
-      avatarCanvas: (size) => safe(null, () => art.renderAvatar(size === undefined ? 96 : size, avatar)),
+      setName: (text) => safe(false, () => saveGuest(n, text, undefined)),
+      setAvatar: (index) => safe(false, () => saveGuest(n, undefined, index)),
+      avatarCanvas: (size) => safe(null, () => art.renderAvatar(size === undefined ? 96 : size, g.avatar)),
       drawBadge: (sf, x, y, size) =>
-        safe(false, () => art.drawBadgeOn(sf, x, y, size, (px) => art.renderBadge(px, avatar, 1, null, colour))),
+        safe(false, () => art.drawBadgeOn(sf, x, y, size, (px) => art.renderBadge(px, g.avatar, 1, null, colour))),
     };
   }
 
@@ -547,9 +576,12 @@ export function makeCore() {
     saveSoon,
     init,
     update,
+    ownerChanged,
     resetProfile,
     snapshot,
     guest,
+    saveGuest,
+    accent,
     gameStats,
     playerBadge,
     points,

@@ -153,6 +153,39 @@ describe("when the store cannot be read", () => {
     expect(store.getItem(KEY)).toContain("Keep Me");
   });
 
+  it("reads the record again at the next write once the store answers, carrying this life's gains into it", () => {
+    const t = fakeProfile(JSON.stringify({ v: 1, profile: { name: "Keep Me", avatar: 3 }, games: { "ludo-zestrel": { points: 100, ach: { ten: { u: 0, p: 4, s: 0 } }, totals: { first: 5, days: 9, lastDay: "2026-1-4", sessions: 7, playMs: 1000 } }, other: { points: 9 } } }));
+    const get = t.plat.store.getItem;
+    t.plat.store.getItem = () => {
+      throw new Error("denied");
+    };
+    t.api.init(CONFIG);
+    t.api.unlock("first");
+    t.api.progress("ten", 2);
+    expect(t.writes).toEqual([]);
+    t.plat.store.getItem = get;
+    t.api.addPoints(300); // a level rise: written at once
+    const rec = JSON.parse(t.stored()!);
+    expect(rec.profile).toMatchObject({ name: "Keep Me", avatar: 3 });
+    expect(rec.games.other.points).toBe(9);
+    expect(rec.games["ludo-zestrel"]).toMatchObject({ points: 420, ach: { first: { s: 0 }, ten: { u: 0, p: 4 } }, totals: { first: 5, days: 10, lastDay: "2026-1-5", sessions: 8 } });
+    expect(rec.games["ludo-zestrel"].ach.first.u).toBeGreaterThan(0);
+    expect([t.api.name(), t.api.points()]).toEqual(["Keep Me", 420]);
+  });
+
+  it("keeps an edit made while the store could not be read, and never writes while it still cannot", () => {
+    const t = fakeProfile('{"v":1,"profile":{"name":"Old Name"}}');
+    const get = t.plat.store.getItem;
+    t.plat.store.getItem = () => {
+      throw new Error("denied");
+    };
+    t.api.update({ name: "New Name" });
+    expect(t.writes).toEqual([]);
+    t.plat.store.getItem = get;
+    t.api.update({ motto: "hello" });
+    expect(JSON.parse(t.stored()!).profile).toMatchObject({ name: "New Name", motto: "hello" });
+  });
+
   it("writes the drawn defaults at once over missing or unreadable text", () => {
     for (const text of [null, "", "{nope", "null", "0", "false"]) {
       const t = fakeProfile(text);

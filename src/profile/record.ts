@@ -105,3 +105,37 @@ export function normalise(parsed: unknown, rnd: Rnd): ProfileRecord {
 export function dayKey(d: Date): string {
   return d.getFullYear() + "-" + (d.getMonth() + 1) + "-" + d.getDate();
 }
+
+/**
+ * What one page life earned while the stored record could not be read, carried
+ * into that record once it can be: the owner's edits of this life, the current
+ * game's points, unlocks, progress and time. Everything else is the stored record's.
+ */
+export function carryOver(stored: ProfileRecord, mine: ProfileRecord, gameId: string | null): ProfileRecord {
+  if (mine.profile.custom) stored.profile = mine.profile;
+  if (mine.play.wanted) stored.play.wanted = true;
+  const m = gameId === null ? undefined : mine.games[gameId];
+  if (gameId === null || !m) return stored;
+  const g = (stored.games[gameId] ??= freshGame());
+  g.points = clamp(g.points + m.points, 0, 1e9);
+  for (const id of Object.keys(m.ach)) {
+    const a = m.ach[id];
+    const b = g.ach[id];
+    if (!b) g.ach[id] = { ...a };
+    else {
+      if (a.u > 0 && !(b.u > 0)) b.u = a.u;
+      b.p = Math.max(a.p, b.p);
+      b.s = a.s || b.s ? 1 : 0;
+    }
+  }
+  const t = g.totals;
+  const n = m.totals;
+  if (!t.first || (n.first && n.first < t.first)) t.first = n.first;
+  if (n.lastDay && n.lastDay !== t.lastDay) {
+    t.lastDay = n.lastDay;
+    t.days += 1;
+  }
+  t.sessions += n.sessions;
+  t.playMs += n.playMs;
+  return stored;
+}

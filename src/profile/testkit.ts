@@ -1,7 +1,7 @@
 // Test helpers: a profile on the fake platform, with its store writes observed.
 import { store } from "../platform/store";
 import { fakePlatform } from "../platform/testing";
-import { makeProfile } from "./api";
+import { makeModule } from "./api";
 import { makeCore } from "./core";
 import { KEY } from "./record";
 import type { AchievementDef } from "./types";
@@ -9,7 +9,7 @@ import type { AchievementDef } from "./types";
 export function fakeProfile(stored?: string | null) {
   const plat = fakePlatform(stored == null ? {} : { store: { [KEY]: stored } });
   const core = makeCore();
-  const api = makeProfile(core);
+  const { api, sheet, toasts, bridge } = makeModule(core);
   const writes: string[] = [];
   // An observer wrapping the store's write after the profile exists, as the meta layer does.
   const prev = store.setItem;
@@ -18,7 +18,7 @@ export function fakeProfile(stored?: string | null) {
     prev(k, v);
   };
   const stored_ = () => plat.store.data.get(KEY);
-  return { plat, core, api, writes, stored: stored_ };
+  return { plat, core, api, sheet, toasts, bridge, writes, stored: stored_ };
 }
 
 export const DEFS: AchievementDef[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cleanText, fmtNum, sanitizeMotto, sanitizeName } from "./text";
+import { cleanText, fmtDate, fmtDuration, fmtNum, sanitizeMotto, sanitizeName } from "./text";
 
 describe("text cleaning", () => {
   it.each([
@@ -36,5 +36,19 @@ describe("values that cannot become text", () => {
     const hostile = { toString: () => { throw new Error("x"); } };
     expect(sanitizeName(bare)).toBe("");
     expect(sanitizeMotto(hostile)).toBe("");
+  });
+});
+
+describe("dates and durations of the sheet", () => {
+  it.each([
+    [0, "-"], [NaN, "-"], [8.64e15 + 1, "-"], ["x", "-"], [new Date(2026, 0, 5, 23, 59).getTime(), "5 Jan 2026"], [new Date(2025, 11, 31).getTime(), "31 Dec 2025"],
+  ] as [unknown, string][])("fmtDate(%j) = %s", (t, want) => {
+    expect(fmtDate(t)).toBe(want);
+  });
+
+  it.each([
+    [59999, "under 1 min"], [60000, "1 min"], [3599999, "59 min"], [3660000, "1 h 1 min"], [3600000 * 1234, "1,234 h 0 min"], ["9", "under 1 min"], [-5, "under 1 min"],
+  ] as [unknown, string][])("fmtDuration(%j) = %s", (ms, want) => {
+    expect(fmtDuration(ms)).toBe(want);
   });
 });

@@ -66,3 +66,22 @@ export function fmtNum(n: unknown): string {
   const abs = Math.abs(cents);
   return (cents < 0 ? "-" : "") + fmtInt(Math.floor(abs / 100)) + "." + String(abs % 100).padStart(2, "0");
 }
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** "5 Jan 2026" in local time; "-" for 0 or an invalid time. */
+export function fmtDate(ts: unknown): string {
+  const t = typeof ts === "number" ? ts : NaN;
+  if (!t) return "-";
+  const d = new Date(t);
+  if (!Number.isFinite(d.getTime())) return "-";
+  return d.getDate() + " " + MONTHS[d.getMonth()] + " " + String(d.getFullYear()).padStart(4, "0");
+}
+
+/** "under 1 min", "42 min", "1 h 5 min". */
+export function fmtDuration(ms: unknown): string {
+  const m = Math.floor((typeof ms === "number" && Number.isFinite(ms) ? ms : 0) / 60000);
+  if (m < 1) return "under 1 min";
+  if (m < 60) return m + " min";
+  return fmtInt(Math.floor(m / 60)) + " h " + (m % 60) + " min";
+}

@@ -6,7 +6,7 @@ import { screen, view } from "../table/view";
 import { beep } from "../table/tones";
 import { ops } from "../game/ops";
 import { game } from "../game/state";
-import { closeStyle } from "../table/later";
+import { closeStyle } from "../table/stylescreen";
 
 export const NAV = { h: 0, pend: 0 };
 
@@ -103,7 +103,8 @@ export function navSync(): void {
     if (waited >= 0 && waited < PEND_MS) return;
   }
   NAV.pend = 0;
-  if (profileOpen()) return;
+  // The sheet's entry still on top (its close's own back not yet answered) is the sheet's business too.
+  if (profileOpen() || (globalThis.QNProfile && isProfileEntry(currentState()))) return;
   const d = navDepth();
   try {
     while (NAV.h < d) {

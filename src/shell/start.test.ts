@@ -14,6 +14,7 @@ vi.mock("../platform/viewport", () => ({ viewport: { onResize: rec("onResize") }
 vi.mock("../game/save", () => ({ loadSave: rec("loadSave") }));
 vi.mock("./wiring", () => ({ wireProfile: rec("wireProfile"), wireMeta: rec("wireMeta") }));
 vi.mock("../table/input", () => ({ installInput: rec("installInput") }));
+vi.mock("../table/history", () => ({ installHistoryScroll: rec("installHistoryScroll") }));
 vi.mock("./lifecycle", () => ({ installVisibility: rec("installVisibility") }));
 vi.mock("../game/live", () => ({ loadLive: rec("loadLive") }));
 vi.mock("../table/style", () => ({ applyStyle: rec("applyStyle") }));
@@ -38,6 +39,7 @@ it("starts the game's parts in their dependency order, once", async () => {
     "loadSave",
     "wireProfile",
     "installInput",
+    "installHistoryScroll",
     "installVisibility",
     "loadLive",
     "wireMeta",

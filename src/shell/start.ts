@@ -2,6 +2,7 @@
 import { viewport } from "../platform/viewport";
 import { fit } from "../table/canvas";
 import { syncOwn } from "../table/shop";
+import { installHistoryScroll } from "../table/history";
 import { installInput } from "../table/input";
 import { applyStyle } from "../table/style";
 import { installPresenter } from "../table/present";
@@ -27,6 +28,7 @@ export function startGame(): void {
   loadSave();
   wireProfile();
   installInput();
+  installHistoryScroll();
   installVisibility();
   loadLive();
   wireMeta();

@@ -21,6 +21,8 @@ export const GAME_TITLE = "Ludo Zestrel";
 export const ACCENT = "#dba93c";
 /** Online play's identity record: named here only to hand to the meta layer. */
 export const OL_KEY = "ludo-zestrel-online";
+/** The game's records that travel to the account (and that a staged restore may write). */
+export const SAVE_KEYS: readonly string[] = Object.freeze([SAVE_KEY, OL_KEY]);
 export const HUB_POLL_MS = 5000;
 
 /** What the game hands the meta layer's init. */
@@ -76,7 +78,7 @@ export function metaConfig(): MetaConfig {
     accent: ACCENT,
     version: "1.3",
     coins: wallet,
-    saveKeys: [SAVE_KEY, OL_KEY],
+    saveKeys: SAVE_KEYS.slice(),
     merge: { [SAVE_KEY]: mergeSave, [OL_KEY]: mergeOnline },
     coinScale: 1,
     rewards: { allDaily: 60 },

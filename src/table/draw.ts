@@ -7,7 +7,8 @@ import { drawPlay } from "./play";
 import { drawMenu } from "./setup";
 import { bgCache, drawBg } from "./backdrop";
 import { fxScan } from "./pawns";
-import { drawHistory, drawStyle } from "./later";
+import { drawHistory } from "./history";
+import { drawStyle } from "./stylescreen";
 import { view } from "./view";
 
 /** The screen's surface at full opacity with an empty hit list; null before there is a canvas. */

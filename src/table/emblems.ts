@@ -30,12 +30,11 @@ export function drawPic(img: CanvasImageSource | null, x: number, y: number, s: 
   }
 }
 
-export function seatDisc(seat: number, cx: number, cy: number, d: number): void {
+/** A seat disc's shadow and its ring in the seat's colours; answers the face's radius. */
+export function discRing(seat: number, cx: number, cy: number, d: number): number {
   const G = view.G;
-  if (!G) return;
+  if (!G) return 0;
   const r = d / 2;
-  const rw = Math.max(2, 0.09 * d);
-  const ri = r - rw;
   G.fillStyle = "rgba(0,0,0,0.4)";
   circle(cx + 0.03 * d, cy + 0.06 * d, r + 0.5);
   G.fill();
@@ -46,6 +45,25 @@ export function seatDisc(seat: number, cx: number, cy: number, d: number): void 
   G.fillStyle = ring;
   circle(cx, cy, r);
   G.fill();
+  return r - Math.max(2, 0.09 * d);
+}
+
+/** The lamp's glint on a disc's upper left. */
+export function discGlint(cx: number, cy: number, r: number): void {
+  const G = view.G;
+  if (!G) return;
+  G.lineWidth = 1;
+  G.strokeStyle = "rgba(255,255,255,0.6)";
+  G.beginPath();
+  G.arc(cx, cy, Math.max(0, r - 0.8), 3.4, 4.6);
+  G.stroke();
+}
+
+export function seatDisc(seat: number, cx: number, cy: number, d: number): void {
+  const G = view.G;
+  if (!G) return;
+  const r = d / 2;
+  const ri = discRing(seat, cx, cy, d);
   G.lineWidth = 1;
   G.strokeStyle = "rgba(40,22,12,0.7)";
   G.stroke();
@@ -60,11 +78,7 @@ export function seatDisc(seat: number, cx: number, cy: number, d: number): void 
     if (game.cfg[seat] === 2) robot(cx, cy + 0.12 * ri, 0.6 * ri, CREAM, DARK[seat]);
     else token(cx, cy + 0.12 * ri, 0.5 * ri, seat, false);
   }
-  G.lineWidth = 1;
-  G.strokeStyle = "rgba(255,255,255,0.6)";
-  G.beginPath();
-  G.arc(cx, cy, r - 0.8, 3.4, 4.6);
-  G.stroke();
+  discGlint(cx, cy, r);
 }
 
 export function robot(cx: number, cy: number, s: number, colour: string, eye: string): void {

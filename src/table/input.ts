@@ -11,7 +11,7 @@ import { viewport } from "../platform/viewport";
 import { hitAt, nowS } from "./kit";
 import { diceBox, X, Y } from "./layout";
 import { uiBusy } from "../game/modules";
-import { closeStyle } from "./later";
+import { closeStyle } from "./stylescreen";
 import { beep, buzz } from "./tones";
 import { screen, view } from "./view";
 

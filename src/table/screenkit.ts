@@ -16,7 +16,7 @@ export function screenSetup(opts: { store?: Record<string, string>; w?: number; 
   installPresenter();
   plat.viewport.w = opts.w ?? 390;
   plat.viewport.h = opts.h ?? 844;
-  fakeSurfaces();
+  const surfaces = fakeSurfaces();
   fit();
   const g = onFakeScreen();
   view.btns.length = 0;
@@ -25,7 +25,7 @@ export function screenSetup(opts: { store?: Record<string, string>; w?: number; 
   Object.assign(screen, { pauseArm: -9, sheet: "", sheetT: -9, hdrCur: -1, hdrT: -9, pvT: -9, FINE: false });
   Object.assign(coinCount, { cpFrom: -1, cpTo: -1, cpT0: -9 });
   Object.assign(echo, { until: -9, x: 0, y: 0, paused: false });
-  return { ...plat, g };
+  return { ...plat, g, surfaces };
 }
 
 /** The texts drawn on the recording surface, in order. */

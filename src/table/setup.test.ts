@@ -140,20 +140,22 @@ describe("drawing", () => {
     expect(game.cfg[3]).toBe(0);
   });
 
-  it("keeps every button live and sounding when the layers behind them are absent", () => {
-    draw();
-    const tones = env.audio.tones.length;
+  it("keeps every button live and sounding when the layers behind them are absent; STYLE and HISTORY open their screens", () => {
     const L = menuLay();
-    for (const label of ["REWARDS", "STYLE", "HISTORY"]) {
-      const i = ["REWARDS", "STYLE", "HISTORY"].indexOf(label);
-      const w = Math.min(350, 340);
-      const bw2 = (w - 12) / 3;
-      hitAt(25 + bw2 / 2 + i * (bw2 + 6), L.yh + L.hh / 2)!.fn();
-    }
-    hitAt(60, L.yo + L.oh / 2)!.fn();
-    hitAt(330, L.yo + L.oh / 2)!.fn();
-    expect(game.state).toBe("menu");
-    expect((env.audio.tones.length) - tones).toBe(5);
+    const bw2 = (340 - 12) / 3;
+    const press = (x: number, y: number) => {
+      game.state = "menu";
+      draw();
+      const tones = env.audio.tones.length;
+      hitAt(x, y)!.fn();
+      expect(env.audio.tones.length - tones).toBe(1);
+      return game.state;
+    };
+    expect([0, 1, 2].map((i) => press(25 + bw2 / 2 + i * (bw2 + 6), L.yh + L.hh / 2))).toEqual(["menu", "style", "history"]);
+    expect(press(60, L.yo + L.oh / 2)).toBe("menu");
+    expect(press(330, L.yo + L.oh / 2)).toBe("menu");
+    game.state = "menu";
+    draw();
     expect(view.btns.length).toBeGreaterThan(10);
   });
 });
