@@ -9,6 +9,8 @@ import { game } from "../game/state";
 import { makeLX } from "./api";
 import { lxHint, lxLabel } from "./labels";
 import { lxReplayEnd, lxReplayTick, play, stopReplay } from "./player";
+import { lxJudge, lxRestore, lxRoll } from "./ladder";
+import { lxFrameCheck } from "./frames";
 import { loadProgress } from "./progress";
 import { noteMove, recordLanding, recordStart, takeNote } from "./recorder";
 import { sheet } from "./sheet";
@@ -37,6 +39,11 @@ function wrapOps(): void {
     }
     if (play.LXP) lxReplayEnd();
     prev(dt);
+    lxRestore();
+  });
+  replace("hkGameOver", (prev) => () => {
+    prev();
+    lxJudge();
   });
   replace("navBack", (prev) => () => {
     if (sheet.isOpen()) sheet.close();
@@ -78,6 +85,9 @@ export function installExtras(): void {
   globalThis.LX_LABEL = lxLabel;
   globalThis.LX_HINT = lxHint;
   loadProgress();
+  lxRoll();
+  // Frames earned while the page was closed are taken note of, never announced.
+  lxFrameCheck();
   wrapOps();
   listen();
 }

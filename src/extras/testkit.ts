@@ -9,6 +9,11 @@ import { installExtras } from "./install";
 import { play } from "./player";
 import { freshProgress, LXS } from "./progress";
 import { rec } from "./recorder";
+import { ladder } from "./ladder";
+import { frameSeen } from "./frames";
+import { notes } from "./notes";
+import { loadSave } from "../game/save";
+import { wallet } from "../game/wallet";
 
 export { run, runUntil, seats } from "../shell/testkit";
 
@@ -18,14 +23,26 @@ export function resetExtras(): void {
   rec.LXR = null;
   rec.note = null;
   play.LXP = null;
+  ladder.LXA = null;
+  frameSeen.list = null;
+  notes.pending = null;
   Object.assign(LXS, freshProgress());
 }
 
-export function setup(opts: { store?: Record<string, string> } = {}) {
+/** A fresh page: the game's save read as at start-up, then the extras installed.
+ * `wall` sets the clock before anything reads it. */
+export function setup(opts: { store?: Record<string, string>; wall?: number } = {}) {
   resetExtras();
   const plat = shellSetup(opts);
+  if (opts.wall !== undefined) plat.clock.setWall(opts.wall);
+  loadSave();
   installExtras();
   return plat;
+}
+
+/** The page loaded again on what is stored, at the same wall time. */
+export function reload(plat: ReturnType<typeof setup>) {
+  return setup({ store: Object.fromEntries(plat.store.data), wall: plat.clock.wall() });
 }
 
 /** A whole game between computer seats on a seeded die, through every wrapper. */
@@ -40,4 +57,44 @@ export function playGame(kinds: SeatKind[], seed: number, opts: Partial<Options>
     each?.();
   }
   if (game.state !== "over") throw new Error("the game did not end");
+}
+
+/** Neighbours that record what they are told. */
+export interface Neighbours {
+  /** The extras' coin awards (the game's own quiet payout is left out). */
+  awards: [number, string, unknown][];
+  unlocks: string[];
+  progresses: [string, number][];
+  toasts: [string, string][];
+}
+
+/** A profile, an online toast and a meta layer whose award pays, pays 0, pays and
+ * then throws, or is missing. */
+export function neighbours(pay: "pays" | "zero" | "throws after paying" | "none" = "pays"): Neighbours {
+  const n: Neighbours = { awards: [], unlocks: [], progresses: [], toasts: [] };
+  globalThis.QNProfile = {
+    unlock: (id: string) => void n.unlocks.push(id),
+    progress: (id: string, v: number) => void n.progresses.push([id, v]),
+    name: () => "",
+  } as never;
+  globalThis.QNOnline = { toast: (t: string, l: string) => void n.toasts.push([t, l]) };
+  if (pay === "none") delete globalThis.QNMeta;
+  else
+    globalThis.QNMeta = {
+      award(c: number, reason?: string, quiet?: boolean) {
+        if (quiet !== true) n.awards.push([c, reason ?? "", quiet]);
+        if (pay === "zero") return 0;
+        wallet.add(c);
+        if (pay === "throws after paying") throw new Error("ledger gone");
+        return c;
+      },
+    };
+  return n;
+}
+
+/** The game ends now with `winner` home; the end-of-game chain runs as the landing runs it. */
+export function finish(winner: number): void {
+  game.winner = winner;
+  game.state = "over";
+  ops.hkGameOver();
 }
