@@ -7,6 +7,7 @@ benchEngine();
 benchMeta();
 benchReplay();
 await import("./tournament");
+await import("./gameserver");
 await import("./paint");
 await import("./board");
 await import("./screens");

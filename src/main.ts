@@ -2,6 +2,8 @@
 import { installAccount } from "./account/install";
 import { installI18n } from "./i18n/install";
 import { installMeta } from "./meta/install";
+import { installOnline } from "./online/install";
+import { installLudoBinding } from "./online/ludo/install";
 import { installProfile } from "./profile/install";
 import { startGame } from "./shell/start";
 import { installExtras } from "./extras/install";
@@ -13,4 +15,6 @@ installMeta(GAME_ID, SAVE_KEYS);
 installI18n();
 installProfile();
 startGame();
+installOnline();
+installLudoBinding();
 installExtras();
