@@ -10,8 +10,8 @@ export const notes = { pending: null as [string, string] | null };
 /** The online module's status toast; nothing without it. */
 export function toast(title: string, line: string): void {
   guard(undefined, () => {
-    const fn = globalThis.QNOnline?.toast;
-    if (typeof fn === "function") fn(title, line);
+    const o = globalThis.QNOnline;
+    if (o && typeof o.toast === "function") o.toast(title, line);
   });
 }
 

@@ -77,7 +77,7 @@ export function neighbours(pay: "pays" | "zero" | "throws after paying" | "none"
     progress: (id: string, v: number) => void n.progresses.push([id, v]),
     name: () => "",
   } as never;
-  globalThis.QNOnline = { toast: (t: string, l: string) => void n.toasts.push([t, l]) };
+  globalThis.QNOnline = { toast: (t: string, l: string) => void n.toasts.push([t, l]) } as never;
   if (pay === "none") delete globalThis.QNMeta;
   else
     globalThis.QNMeta = {
