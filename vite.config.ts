@@ -25,7 +25,7 @@ export default defineConfig(({ mode }) => ({
     projects: [
       { extends: true, test: { name: "unit", include: ["src/**/*.test.ts", "tools/**/*.test.ts"] } },
       // The calendar-bound code again in zones with 23 h and 25 h days, at midnight and at odd offsets.
-      ...TIME_ZONES.map((tz) => ({ extends: true as const, test: { name: "tz " + tz, include: ["src/lib/**/*.test.ts", "src/meta/**/*.test.ts"], env: { TZ: tz } } })),
+      ...TIME_ZONES.map((tz) => ({ extends: true as const, test: { name: "tz " + tz, include: ["src/lib/**/*.test.ts", "src/meta/**/*.test.ts", "src/extras/events.test.ts"], env: { TZ: tz } } })),
     ],
   },
 }));
