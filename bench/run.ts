@@ -1,9 +1,11 @@
 // npm run bench: prints figures; nothing here asserts. The browser figures need a build.
 import { benchEngine } from "./engine";
 import { benchMeta } from "./meta";
+import { benchMirror } from "./mirror";
 
 benchEngine();
 benchMeta();
+benchMirror();
 await import("./tournament");
 await import("./paint");
 await import("./board");
