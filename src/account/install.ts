@@ -8,6 +8,7 @@ import { loadPhoto, readPhoto } from "./photo";
 import { loadSyncState } from "./session";
 import { otherPageChanged } from "./signin";
 import { markDirty, mergeById, pull, push, resolveConflict, syncNow } from "./sync";
+import { makeUi } from "./ui";
 import type { AccountConfig, QuindleApi } from "./types";
 
 export const FIRST_PULL_MS = 1200;
@@ -118,6 +119,7 @@ export function installAccount(opts: MakeOptions = { dev: devBuild() }): Quindle
   const there = globalThis.Quindle;
   if (there && there.version) return there;
   const a = makeAccount(opts);
+  a.ui = makeUi(a);
   syncHook(a);
   a.photo = readPhoto(a.raw.get(PHOTO_KEY));
   const api = publicObject(a);

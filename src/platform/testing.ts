@@ -9,6 +9,7 @@ import { useHistory, fakeHistory } from "./history";
 import { useViewport, fakeViewport } from "./viewport";
 import { usePage, fakePage } from "./page";
 import { useHttp, fakeHttp } from "./http";
+import { useDownload, fakeDownload } from "./download";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -19,6 +20,7 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const viewport = fakeViewport();
   const page = fakePage();
   const http = fakeHttp();
+  const download = fakeDownload();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
@@ -29,5 +31,6 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useViewport(viewport);
   usePage(page.backend);
   useHttp(http.impl);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page, http };
+  useDownload(download);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, download };
 }
