@@ -42,6 +42,7 @@ button.qnk-row:active,a.qnk-row:active{background:var(--fill)}
 .qnk-row.danger{color:var(--red)}
 .qnk-row.accent{color:var(--a)}
 .qnk-row .l{flex:1;min-width:0;overflow-wrap:anywhere}
+.qnk-row.c .l{text-align:center;font-weight:500}
 .qnk-row.t .l small{display:block;font-size:13px;color:var(--tx2)}
 .qnk-row .v{color:var(--tx2);max-width:60%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .qnk-row .chev{color:var(--tx2);font-size:20px;line-height:1}
@@ -63,8 +64,8 @@ button.qnk-row:active,a.qnk-row:active{background:var(--fill)}
 @keyframes qnk-turn{to{transform:rotate(360deg)}}
 .qnk-banner{background:var(--card);border-radius:10px;border-left:4px solid var(--red);padding:12px 14px;margin:0 0 22px}
 .qnk-banner p{margin:0 0 10px}
-.qnk-pick{display:grid;grid-template-columns:repeat(8,1fr);gap:8px;margin:0 0 18px}
-.qnk-pick.art{grid-template-columns:repeat(6,1fr)}
+.qnk-pick{display:grid;grid-template-columns:repeat(8,minmax(0,52px));justify-content:space-between;gap:8px;margin:0 0 18px}
+.qnk-pick.art{grid-template-columns:repeat(6,minmax(0,64px))}
 .qnk-pick button{aspect-ratio:1;border:0;border-radius:50%;background:var(--card);padding:0;display:flex;align-items:center;justify-content:center;font-size:22px;cursor:pointer;color:inherit;overflow:hidden}
 .qnk-pick button svg{width:100%;height:100%}
 .qnk-pick button.on{box-shadow:0 0 0 2px var(--bg),0 0 0 4px var(--a)}

@@ -3,7 +3,7 @@
 import { clock } from "../platform/clock";
 import { listenOtherPages, store } from "../platform/store";
 import { visibility } from "../platform/visibility";
-import { makeAccount, matches, readConfig, save, ui, num, PHOTO_KEY, type Account, type MakeOptions } from "./core";
+import { makeAccount, matches, portal, readConfig, save, ui, num, PHOTO_KEY, type Account, type MakeOptions } from "./core";
 import { loadPhoto, readPhoto } from "./photo";
 import { loadSyncState } from "./session";
 import { otherPageChanged } from "./signin";
@@ -93,7 +93,7 @@ function publicObject(a: Account): QuindleApi {
     resolveConflict: (choice: string) => resolveConflict(a, choice),
     mergeById: (local: unknown, cloud: unknown, options?: unknown) => mergeById(local, cloud, options),
     avatarSvg: (id: string, colour?: string, size?: number) => guard("", () => a.ui.avatarSvg(id, colour, size)),
-    manageUrl: (section?: string) => a.base + "/account" + (section ? "#" + encodeURIComponent(String(section)) : ""),
+    manageUrl: (section?: string) => portal(a, section),
     on: (event: string, listener: (...args: unknown[]) => void) => void a.em.on(event, listener),
     get user() {
       return a.s.user;

@@ -17,8 +17,10 @@ export function grad(colour?: unknown): string {
 export interface RowOpts {
   /** The value at the right, in secondary colour. */
   value?: string;
+  /** A further class of the value, for a repaint to find it. */
+  valueCls?: string;
   /** A small second line. */
-  sub?: Kid;
+  sub?: Kid | Kid[];
   /** Makes the row a button. */
   tap?: () => void;
   cls?: string;
@@ -30,16 +32,17 @@ export interface RowOpts {
 export function row(name: IconName, colour: string, label: string, o: RowOpts = {}): HTMLElement {
   const tile = el("span", { cls: "qnk-ico", attrs: { "aria-hidden": "true" } }, icon(name, 18));
   tile.style.background = safeColour(colour, "#8e8e93");
-  const text = el("span", "l", ...(o.label ?? [label]), o.sub !== undefined && o.sub !== null ? el("small", {}, o.sub) : null);
+  const sub = o.sub === undefined || o.sub === null ? null : el("small", {}, ...(Array.isArray(o.sub) ? o.sub : [o.sub]));
+  const text = el("span", "l", ...(o.label ?? [label]), sub);
   const cls = "qnk-row ic" + (o.sub !== undefined && o.sub !== null ? " t" : "") + (o.cls ? " " + o.cls : "");
-  const value = o.value !== undefined && o.value !== "" ? el("span", { cls: "v", text: o.value }) : null;
+  const value = o.value !== undefined && o.value !== "" ? el("span", { cls: "v" + (o.valueCls ? " " + o.valueCls : ""), text: o.value }) : null;
   if (!o.tap) return el("div", cls, tile, text, value);
   const tap = o.tap;
   return el("button", { cls, attrs: { type: "button" }, on: { click: () => tap() } }, tile, text, value, el("span", { cls: "chev", text: "›", attrs: { "aria-hidden": "true" } }));
 }
 
 export const group = (...kids: Kid[]): HTMLElement => el("div", "qnk-group", ...kids);
-export const heading = (text: Kid): HTMLElement => el("h2", "qnk-gh", text);
+export const heading = (...kids: Kid[]): HTMLElement => el("h2", "qnk-gh", ...kids);
 export const note = (...kids: Kid[]): HTMLElement => el("p", "qnk-gf", ...kids);
 export const errLine = (): HTMLElement => el("p", { cls: "qnk-err", attrs: { role: "alert" } });
 
@@ -118,6 +121,31 @@ export function enterSends(body: ParentNode, b: HTMLButtonElement): void {
       if (!b.disabled) b.click();
     });
   }
+}
+
+/**
+ * A screen's main action: the error line cleared, the button busy while it
+ * runs, and a failure's message in the error line unless failed took it.
+ */
+export async function act(b: HTMLButtonElement, label: string | undefined, run: () => Promise<void>, failed?: (e: unknown) => boolean): Promise<void> {
+  const body = b.closest(".qnk-body");
+  if (body) err(body, "");
+  busy(b, true, label);
+  try {
+    await run();
+    busy(b, false);
+  } catch (e) {
+    busy(b, false);
+    if ((!failed || !failed(e)) && body) err(body, message(e));
+  }
+}
+
+/** Wires a screen's main button and Enter in its fields: one request at a time. */
+export function sending(body: ParentNode, b: HTMLButtonElement, label: string | undefined, send: () => Promise<void>, failed?: (e: unknown) => boolean): void {
+  enterSends(body, b);
+  b.addEventListener("click", () => {
+    if (!b.disabled) void act(b, label, send, failed);
+  });
 }
 
 /** The message of a failed call. */

@@ -3,7 +3,7 @@
 import { el } from "../platform/dom";
 import { forgot, login, loginFields, needsTwoStep, register } from "./actions";
 import { icon } from "./icons";
-import { busy, button, codeField, enterSends, err, errLine, field, grad, group, hero, iso, message, row, val } from "./parts";
+import { button, codeField, errLine, field, grad, group, hero, iso, row, sending, val } from "./parts";
 import type { Builder, Kit } from "./sheet";
 
 const EXAMPLE_EMAIL = "you@example.com";
@@ -15,23 +15,6 @@ function fine(k: Kit): HTMLElement {
 }
 
 const emailField = (value = "") => field("Email", "email", "email", EXAMPLE_EMAIL, value, "email");
-
-/** Wires a screen's main button (and Enter): one request at a time, its failure in the error line. */
-function sending(body: HTMLElement, b: HTMLButtonElement, label: string, send: () => Promise<void>, failed?: (e: unknown) => boolean): void {
-  enterSends(body, b);
-  b.addEventListener("click", async () => {
-    if (b.disabled) return;
-    err(body, "");
-    busy(b, true, label);
-    try {
-      await send();
-      busy(b, false);
-    } catch (e) {
-      busy(b, false);
-      if (!failed || !failed(e)) err(body, message(e));
-    }
-  });
-}
 
 const welcome: Builder = (k) => {
   const name = k.a.cfg.name;

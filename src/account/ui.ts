@@ -1,9 +1,12 @@
 // The account sheet, its toast, the account buttons and the status line, put
 // together as what the rest of the module calls.
+import { clock } from "../platform/clock";
 import { fill } from "../platform/dom";
 import { avatarSvg } from "./avatars";
 import { makeButtons, syncLine } from "./button";
+import { SYNCED_AT } from "./homeviews";
 import { face, guardPhotos } from "./picture";
+import { ago } from "./text";
 import { makeSheet } from "./sheet";
 import { SIGNED_IN_SCREENS, views } from "./views";
 import type { Account, Ui } from "./core";
@@ -23,6 +26,7 @@ export function makeUi(a: Account): Ui {
     }
     const line = body.querySelector(".qnk-sync-line");
     if (line) fill(line, ...syncLine(a));
+    for (const v of Array.from(body.querySelectorAll("." + SYNCED_AT))) v.textContent = ago(a.s.syncedAt, clock.wall());
     const hero = body.querySelector<HTMLElement>(".qnk-hero.me");
     if (hero && sheet.screen() === "profile") {
       const f = face(a, a.s.user, 84);
