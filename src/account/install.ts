@@ -1,6 +1,7 @@
 // Publishes the account module as the global Quindle, with its observer on
 // every write of the store; a second copy is inert.
 import { clock } from "../platform/clock";
+import { whenReady } from "../platform/dom";
 import { listenOtherPages, store } from "../platform/store";
 import { visibility } from "../platform/visibility";
 import { makeAccount, matches, portal, readConfig, save, ui, num, PHOTO_KEY, type Account, type MakeOptions } from "./core";
@@ -45,7 +46,7 @@ function init(a: Account, config: unknown): void {
   a.inited = true;
   loadSyncState(a);
   save(a);
-  if (a.cfg.autoButton) ui(a, (u) => void u.mountButton(undefined, { float: true }));
+  if (a.cfg.autoButton) whenReady(() => ui(a, (u) => void u.mountButton(undefined, { float: true })));
   const live = () => !!a.s.token && a.s.sync;
   a.lastPull = clock.now();
   clock.timeout(() => {

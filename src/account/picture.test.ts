@@ -86,6 +86,12 @@ describe("the account button", () => {
     expect(b1.querySelector(".qnk-bdot")).not.toBeNull();
   });
 
+  it("with autoButton the module mounts one floating button itself", () => {
+    const dev = sheetDevice({ http: fakeHttp().impl, config: null });
+    dev.api.init({ app: "x", autoButton: true });
+    expect(document.querySelectorAll(".qnk-fab.float")).toHaveLength(1);
+  });
+
   it("opens the account's screen signed in and welcome signed out", () => {
     const dev = sheetDevice({ store: signedInRecords({ id: 1, email: "a@example.test", avatar_art: "fox" }), http: fakeHttp().impl });
     const b = dev.api.mountButton() as HTMLElement;
