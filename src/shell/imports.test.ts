@@ -29,4 +29,5 @@ it("importing every module of the page touches nothing", async () => {
   } finally {
     for (const name of ["localStorage", "document", "window", "navigator", "location", "addEventListener"]) delete g[name];
   }
-});
+  // Each module is transformed on first import: on a busy machine that alone takes seconds.
+}, 30000);
