@@ -15,6 +15,7 @@ import { useSockets, fakeSockets } from "./socket";
 import { useCrypto, seededCrypto } from "./cryptorandom";
 import { useShare, fakeShare } from "./share";
 import { useConsole, recordingConsole } from "./console";
+import { useDownload, fakeDownload } from "./download";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -27,6 +28,7 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const http = fakeHttp();
   const shell = fakeShell();
   const photo = fakePhoto();
+  const download = fakeDownload();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
@@ -47,5 +49,6 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useShare(shared.impl);
   const console = recordingConsole();
   useConsole(console);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, shell, photo, sockets, crypto, shared, console };
+  useDownload(download);
+  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, shell, photo, sockets, crypto, shared, console, download };
 }
