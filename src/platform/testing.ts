@@ -2,7 +2,7 @@
 import { useStoreBackend, memoryBackend } from "./store";
 import { useClock, fakeClock } from "./clock";
 import { useRandom, scriptedRandom } from "./random";
-import { useAudio, recordingAudio } from "./audio";
+import { useAudio, recordingAudio, useSynth, recordingSynth } from "./audio";
 import { recordingHaptics } from "./haptics";
 import { useVisibility, fakeVisibility } from "./visibility";
 import { useHistory, fakeHistory } from "./history";
@@ -27,6 +27,8 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
   useAudio(audio);
+  const synth = recordingSynth();
+  useSynth(synth.make);
   const vibrations = recordingHaptics();
   useVisibility(visibility);
   useHistory(history);
@@ -35,5 +37,5 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useHttp(http.impl);
   useShell(shell);
   usePhoto(photo);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, shell, photo };
+  return { store, clock, audio, synth, vibrations, visibility, history, viewport, page, http, shell, photo };
 }
