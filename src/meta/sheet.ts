@@ -184,7 +184,7 @@ export function makeHub(S: MetaState): HubSheet {
     const price = priceOf(item);
     const bal = coinsNow(S);
     if (bal < price) {
-      toast("Not enough coins", "You need " + fmt(price - bal) + " more. Play, collect daily rewards and finish challenges.");
+      S.hub.toast("Not enough coins", "You need " + fmt(price - bal) + " more. Play, collect daily rewards and finish challenges.");
       return;
     }
     H.confirmItem = item;

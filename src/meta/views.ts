@@ -2,7 +2,7 @@
 // render: Today, Shop, Stats and Settings. Their controls carry the data
 // attributes that the frame binds to actions.
 import { untilMidnight } from "../lib/daily";
-import { el, type Kid } from "../platform/dom";
+import { el, safeColour, type Kid } from "../platform/dom";
 import type {} from "../account/types";
 import type {} from "../profile/types";
 import { label, rewardOf, tmpl } from "./challenges";
@@ -130,7 +130,7 @@ export function viewShop(H: HubCtx): Kid[] {
   for (const [g, items] of groups)
     out.push(
       caption(g),
-      card(...items.map((item) => row({ lead: item.swatch !== undefined ? tile(null, item.swatch) : null, title: nameOf(item), sub: text(item.desc), right: itemRight(item) }))),
+      card(...items.map((item) => row({ lead: safeColour(item.swatch, "") ? tile(null, item.swatch) : null, title: nameOf(item), sub: text(item.desc), right: itemRight(item) }))),
     );
   return out;
 }
