@@ -52,7 +52,7 @@ const CSS = `
 .qnm-cap{margin:18px 4px 6px;font-size:13px;font-weight:600;text-transform:uppercase;letter-spacing:.03em;color:var(--fg2)}
 .qnm-card{background:var(--card);border-radius:12px;box-shadow:var(--shadow);overflow:hidden;margin-top:8px}
 .qnm-cap+.qnm-card{margin-top:0}
-.qnm-row{display:flex;align-items:center;gap:12px;min-height:52px;padding:10px 14px}
+.qnm-row{display:flex;align-items:center;gap:12px;min-height:48px;padding:9px 14px}
 .qnm-row+.qnm-row{border-top:1px solid var(--line)}
 .qnm-txt{flex:1;min-width:0}
 .qnm-b{font-weight:600;overflow-wrap:anywhere}
@@ -63,6 +63,7 @@ const CSS = `
 .qnm-empty{padding:22px 16px;text-align:center;color:var(--fg2)}
 .qnm-tile{flex:none;width:30px;height:30px;border-radius:8px;display:flex;align-items:center;justify-content:center;color:#fff;background:var(--a)}
 .qnm-hero .qnm-tile{width:44px;height:44px;border-radius:12px;background:#ff9f0a}
+.qnm-hero .qnm-tile .qnm-i{width:26px;height:26px}
 .qnm-big{font-size:22px;font-weight:700}
 .qnm-strip{display:flex;gap:6px;padding:4px 14px 12px}
 .qnm-day{flex:1 1 0;min-width:0;padding:8px 2px;border-radius:10px;background:var(--fill);text-align:center;border:2px solid transparent}

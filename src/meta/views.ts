@@ -151,8 +151,11 @@ function statRows(fn: unknown): Stat[] {
     .map((r) => ({ label: text(r.label), value: typeof r.value === "number" ? fmt(r.value) : text(r.value), sub: text(r.sub) }));
 }
 
+let stamp: Intl.DateTimeFormat | null = null;
+
+/** The device's own short date and time: month name, day, hour and minute. */
 function ledgerTime(t: number): string {
-  return safe("", () => new Date(t).toLocaleString(undefined, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" }));
+  return safe("", () => (stamp ??= new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" })).format(t));
 }
 
 export function viewStats(H: HubCtx): Kid[] {
