@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { resetHaptics } from "../platform/haptics";
 import { buyItem, shopItems } from "./shop";
 import { liveRig, noon } from "./testkit";
 import type { ShopItem } from "./types";
@@ -119,5 +120,9 @@ describe("settings", () => {
     r.api.set!("haptics", false);
     r.api.haptic!(30);
     expect(r.plat.vibrations).toEqual([12, 20]);
+    // A platform without vibration: silent, no error.
+    r.api.set!("haptics", true);
+    resetHaptics();
+    expect(() => r.api.haptic!(10)).not.toThrow();
   });
 });
