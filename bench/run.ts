@@ -5,6 +5,7 @@ import { benchMeta } from "./meta";
 benchEngine();
 benchMeta();
 await import("./tournament");
+await import("./gameserver");
 await import("./paint");
 await import("./board");
 await import("./screens");

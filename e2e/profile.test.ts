@@ -80,7 +80,7 @@ test("tabs switch by click and by keys; screenshots of each at a phone's size", 
   await page.keyboard.press("ArrowRight");
   await expect(page.getByRole("tab", { name: "ACHIEVEMENTS" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("tab", { name: "ACHIEVEMENTS" })).toBeFocused();
-  await expect(page.locator("#qnp-body")).toContainText("of 48 unlocked");
+  await expect(page.locator("#qnp-body")).toContainText("of 58 unlocked");
   await page.screenshot({ path: info.outputPath("achievements-390x844.png") });
   await page.keyboard.press("Home");
   await expect(page.getByRole("tab", { name: "PROFILE" })).toHaveAttribute("aria-selected", "true");

@@ -9,8 +9,10 @@ vi.mock("./meta/install", () => ({ installMeta: rec("meta") }));
 vi.mock("./i18n/install", () => ({ installI18n: rec("i18n") }));
 vi.mock("./profile/install", () => ({ installProfile: rec("profile") }));
 vi.mock("./shell/start", () => ({ startGame: rec("game") }));
+vi.mock("./online/install", () => ({ installOnline: rec("online") }));
+vi.mock("./online/ludo/install", () => ({ installLudoBinding: rec("ludo") }));
 
 it("starts the modules in the page's order, the meta layer told the game's id and save keys", async () => {
   await import("./main");
-  expect(calls).toEqual(['account', 'meta "ludo-zestrel" ["ludo-zestrel","ludo-zestrel-online"]', "i18n", "profile", "game"]);
+  expect(calls).toEqual(['account', 'meta "ludo-zestrel" ["ludo-zestrel","ludo-zestrel-online"]', "i18n", "profile", "game", "online", "ludo"]);
 });

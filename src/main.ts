@@ -2,6 +2,8 @@
 import { installAccount } from "./account/install";
 import { installI18n } from "./i18n/install";
 import { installMeta } from "./meta/install";
+import { installOnline } from "./online/install";
+import { installLudoBinding } from "./online/ludo/install";
 import { installProfile } from "./profile/install";
 import { startGame } from "./shell/start";
 import { GAME_ID, SAVE_KEYS } from "./shell/wiring";
@@ -12,3 +14,5 @@ installMeta(GAME_ID, SAVE_KEYS);
 installI18n();
 installProfile();
 startGame();
+installOnline();
+installLudoBinding();

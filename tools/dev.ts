@@ -5,6 +5,7 @@
 // ever names a loopback address.
 import { createServer, type ProxyOptions } from "vite";
 import { startAccountService } from "./account-service/server";
+import { PATH as GAMES_PATH, startGameServer } from "./game-server/server";
 
 export interface DevService {
   name: string;
@@ -18,6 +19,15 @@ export interface DevService {
 // The services add themselves here as they are built.
 const SERVICES: DevService[] = [
   { name: "account service", start: () => startAccountService({ port: 0 }), paths: ["/api/v1", "/account", "/privacy"] },
+  {
+    name: "game server",
+    async start() {
+      const s = await startGameServer();
+      return { port: s.port, close: () => s.close() };
+    },
+    paths: [GAMES_PATH],
+    ws: true,
+  },
 ];
 
 async function main(): Promise<void> {

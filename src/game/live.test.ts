@@ -387,7 +387,7 @@ describe("hostile saved games", () => {
           ops.update(0.05);
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 600 },
     );
     expect(resumed).toBeGreaterThan(20);
   });

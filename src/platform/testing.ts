@@ -11,6 +11,10 @@ import { usePage, fakePage } from "./page";
 import { useHttp, fakeHttp } from "./http";
 import { useShell, fakeShell } from "./shell";
 import { usePhoto, fakePhoto } from "./photo";
+import { useSockets, fakeSockets } from "./socket";
+import { useCrypto, seededCrypto } from "./cryptorandom";
+import { useShare, fakeShare } from "./share";
+import { useConsole, recordingConsole } from "./console";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -37,5 +41,13 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useHttp(http.impl);
   useShell(shell);
   usePhoto(photo);
-  return { store, clock, audio, synth, vibrations, visibility, history, viewport, page, http, shell, photo };
+  const sockets = fakeSockets();
+  useSockets(sockets.impl);
+  const crypto = seededCrypto();
+  useCrypto(crypto);
+  const shared = fakeShare();
+  useShare(shared.impl);
+  const console = recordingConsole();
+  useConsole(console);
+  return { store, clock, audio, synth, vibrations, visibility, history, viewport, page, http, shell, photo, sockets, crypto, shared, console };
 }
