@@ -8,12 +8,17 @@ async function open(page: Page, items: Record<string, unknown> = {}, seen = true
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
-  const all = { [ID]: { v: 1, co: 1250, ce: 2400 }, ...(seen ? { [ID + "-qnm-seen"]: "1" } : {}), ...items };
-  await page.addInitScript((all) => {
-    if (location.protocol === "about:" || sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
-  }, all);
+  const all = { [ID]: { v: 1, co: 1250, ce: 2400 }, ...items };
+  await page.addInitScript(
+    ([all, seenKey]) => {
+      if (location.protocol === "about:" || sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      // Every test context starts as a returning player; a first start forgets the tutorial.
+      if (seenKey) localStorage.removeItem(seenKey);
+      for (const [k, v] of Object.entries(all)) localStorage.setItem(k, typeof v === "string" ? v : JSON.stringify(v));
+    },
+    [all, seen ? "" : ID + "-qnm-seen"] as const,
+  );
   await page.clock.install({ time: new Date(2026, 2, 7, 9, 5) });
   await page.goto("about:blank");
   await page.goto("/");

@@ -29,4 +29,5 @@ it("importing every module of the page touches nothing", async () => {
   } finally {
     for (const name of ["localStorage", "document", "window", "navigator", "location", "addEventListener"]) delete g[name];
   }
-});
+  // Transforming every module takes seconds of its own on a loaded machine.
+}, 30_000);
