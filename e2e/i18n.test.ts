@@ -85,7 +85,8 @@ async function open(page: Page, path: string, dict: Dictionary | null): Promise<
   }, dict);
   await page.clock.install({ time: T0 });
   await page.goto(path);
-  await page.clock.pauseAt(T0 + 1000);
+  // Far enough ahead that a slow page load never passes it.
+  await page.clock.pauseAt(T0 + 10_000);
   await page.clock.runFor(600);
 }
 

@@ -11,8 +11,9 @@ vi.mock("./profile/install", () => ({ installProfile: rec("profile") }));
 vi.mock("./shell/start", () => ({ startGame: rec("game") }));
 vi.mock("./online/install", () => ({ installOnline: rec("online") }));
 vi.mock("./online/ludo/install", () => ({ installLudoBinding: rec("ludo") }));
+vi.mock("./extras/install", () => ({ installExtras: rec("extras") }));
 
 it("starts the modules in the page's order, the meta layer told the game's id and save keys", async () => {
   await import("./main");
-  expect(calls).toEqual(['account', 'meta "ludo-zestrel" ["ludo-zestrel","ludo-zestrel-online"]', "i18n", "profile", "game", "online", "ludo"]);
+  expect(calls).toEqual(['account', 'meta "ludo-zestrel" ["ludo-zestrel","ludo-zestrel-online"]', "i18n", "profile", "game", "online", "ludo", "extras"]);
 });

@@ -6,6 +6,7 @@ import { installOnline } from "./online/install";
 import { installLudoBinding } from "./online/ludo/install";
 import { installProfile } from "./profile/install";
 import { startGame } from "./shell/start";
+import { installExtras } from "./extras/install";
 import { GAME_ID, SAVE_KEYS } from "./shell/wiring";
 
 installAccount();
@@ -16,3 +17,4 @@ installProfile();
 startGame();
 installOnline();
 installLudoBinding();
+installExtras();

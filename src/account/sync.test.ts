@@ -174,6 +174,19 @@ describe("uploads and pulls", () => {
     expect(d.p.store.data.get(MIRROR)).toBe(mirror(1));
   });
 
+  it("Sync Now after a write takes over its delayed upload: a refused one is one conflict, not two", async () => {
+    const { d, e } = signedIn({}, { v: 2, rev: 0, syncedAt: 0, dirty: false, sync: true });
+    await d.advance(1300);
+    svc.writeCopy(e, APP, snap({ [MIRROR]: mirror(9) }));
+    const before = puts();
+    d.write(MIRROR, mirror(2));
+    await syncNow(d.a);
+    await d.idle();
+    await d.advance(20000);
+    expect(d.events.filter((x) => x[0] === "conflict")).toHaveLength(1);
+    expect(puts()).toBe(before + 1);
+  });
+
   it("pull: an empty cloud takes this phone's data; an equal revision ends with ok and no other call", async () => {
     const { d, e } = signedIn({ [MIRROR]: mirror(3) }, { v: 2, rev: 4, syncedAt: 1, dirty: false, sync: true });
     await pull(d.a, true);

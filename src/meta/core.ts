@@ -3,6 +3,7 @@ import { isObj } from "../lib/merge";
 import { clock } from "../platform/clock";
 import { page } from "../platform/page";
 import { visibility } from "../platform/visibility";
+import { initAccount } from "./account";
 import { reportChallenges, reportLogin } from "./ach";
 import { rollChallenges } from "./challenges";
 import { back, busy } from "./hub";
@@ -91,6 +92,8 @@ export function init(S: MetaState, config: unknown): boolean {
     motionClass(S);
     listen(S);
     installMirrorHook(S);
+    // After the listeners: the account module's page-hidden upload comes after this layer's writes.
+    initAccount(S);
     writeMirror(S);
     const seenKey = S.keys.seen;
     if (hasSteps(cfg.tutorial) && read(seenKey) === null && cfg.autoTutorial !== false)

@@ -6,7 +6,7 @@ export const TABS = ["today", "shop", "stats", "settings"] as const;
 export type Tab = (typeof TABS)[number];
 export const TAB_LABELS: Record<Tab, string> = { today: "Today", shop: "Shop", stats: "Stats", settings: "Settings" };
 export const TUTORIAL = "tutorial";
-export const DEFAULT_ACCENT = "#0a84ff";
+export { DEFAULT_ACCENT } from "./account";
 
 export interface HubCtx {
   S: MetaState;

@@ -3,7 +3,8 @@
 // cache registered, no global published. Every effect waits for main's calls.
 import { expect, it } from "vitest";
 
-it("importing every module of the page touches nothing", async () => {
+// Every module is transformed on first import: slow on a loaded machine, so a long limit.
+it("importing every module of the page touches nothing", { timeout: 30_000 }, async () => {
   const touched: string[] = [];
   const trap = (name: string) => ({
     configurable: true,
@@ -29,5 +30,4 @@ it("importing every module of the page touches nothing", async () => {
   } finally {
     for (const name of ["localStorage", "document", "window", "navigator", "location", "addEventListener"]) delete g[name];
   }
-  // Transforming every module takes seconds of its own on a loaded machine.
-}, 30_000);
+});

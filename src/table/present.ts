@@ -2,8 +2,14 @@
 import { present } from "../game/port";
 import { cardFx } from "./pawns";
 import { themeSnd } from "./style";
+import { nowS } from "./kit";
+import { view } from "./view";
 
 export function installPresenter(): void {
   present.voice = themeSnd;
   present.cardFx = cardFx;
+  present.board = () => view.cv;
+  present.screenChanged = () => {
+    view.transT = nowS();
+  };
 }
