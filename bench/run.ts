@@ -14,3 +14,4 @@ await import("./paint");
 await import("./board");
 await import("./screens");
 await import("./i18n");
+await import("./hub");

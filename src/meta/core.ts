@@ -48,13 +48,16 @@ function listen(S: MetaState): void {
     }),
   );
   const music = () => safe(undefined, () => S.music.start());
-  page.listen("pointerdown", music, { passive: true });
-  page.listen("keydown", music);
+  // Captured: the open hub keeps its own presses from the page.
+  page.listen("pointerdown", music, { passive: true, capture: true });
+  page.listen("keydown", music, { capture: true });
   // Before the page's other key handlers: Escape belongs to the open hub.
   page.listen(
     "keydown",
     (e) => {
       if ((e as KeyboardEvent).key !== "Escape" || !safe(false, () => S.hub.isOpen())) return;
+      // A profile sheet above the hub takes its own Escape.
+      if (safe(false, () => globalThis.QNProfile?.isOpen() === true)) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       back(S);

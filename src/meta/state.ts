@@ -47,11 +47,13 @@ export const closedHub = (): Hub => ({
 export interface Music {
   start(): void;
   stop(): void;
+  /** Stop, then start: a new pack is heard at once. */
+  restart(): void;
   packs(): { id: string; name: string }[];
   readonly playing: boolean;
 }
 
-export const silentMusic = (): Music => ({ start() {}, stop() {}, packs: () => [], playing: false });
+export const silentMusic = (): Music => ({ start() {}, stop() {}, restart() {}, packs: () => [], playing: false });
 
 export interface MetaState {
   cfg: MetaConfig | null;

@@ -2,7 +2,7 @@
 import { useStoreBackend, memoryBackend } from "./store";
 import { useClock, fakeClock } from "./clock";
 import { useRandom, scriptedRandom } from "./random";
-import { useAudio, recordingAudio } from "./audio";
+import { useAudio, recordingAudio, useSynth, recordingSynth } from "./audio";
 import { recordingHaptics } from "./haptics";
 import { useVisibility, fakeVisibility } from "./visibility";
 import { useHistory, fakeHistory } from "./history";
@@ -33,6 +33,8 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
   useAudio(audio);
+  const synth = recordingSynth();
+  useSynth(synth.make);
   const vibrations = recordingHaptics();
   useVisibility(visibility);
   useHistory(history);
@@ -50,5 +52,5 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const console = recordingConsole();
   useConsole(console);
   useDownload(download);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, shell, photo, sockets, crypto, shared, console, download };
+  return { store, clock, audio, synth, vibrations, visibility, history, viewport, page, http, shell, photo, sockets, crypto, shared, console, download };
 }
