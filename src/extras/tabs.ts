@@ -21,8 +21,12 @@ const faded = (node: HTMLElement) => {
   node.style.opacity = "0.5";
   return node;
 };
-/** A row's middle: its title and the line under it. */
-const middle = (title: string, line: string) => el("div", "t", el("b", { text: title }), el("small", { text: line }));
+/** A row's middle: its title and the line under it, wrapped rather than cut (it holds a rung's reward). */
+function middle(title: string, line: string): HTMLElement {
+  const small = el("small", { text: line });
+  small.style.whiteSpace = "normal";
+  return el("div", "t", el("b", { text: title }), small);
+}
 
 function rung(r: Readonly<LxRow>, i: number): HTMLElement {
   const cleared = i < LXS.rung;
