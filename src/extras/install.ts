@@ -8,6 +8,7 @@ import { present } from "../game/port";
 import { game } from "../game/state";
 import { makeLX } from "./api";
 import { lxHint, lxLabel } from "./labels";
+import { lxBests, lxStats, modeText } from "./rows";
 import { lxReplayEnd, lxReplayTick, play, stopReplay } from "./player";
 import { lxJudge, lxRestore, lxRoll } from "./ladder";
 import { lxFrameCheck } from "./frames";
@@ -51,6 +52,7 @@ function wrapOps(): void {
     else prev();
   });
   replace("navDepth0", (prev) => () => prev() + (sheet.isOpen() ? 1 : 0));
+  replace("modeName", (prev) => (m, a) => modeText(prev, m, a));
 }
 
 /** Escape closes the sheet, else leaves a replay; either way the game never sees it. */
@@ -84,6 +86,8 @@ export function installExtras(): void {
   globalThis.LX = makeLX();
   globalThis.LX_LABEL = lxLabel;
   globalThis.LX_HINT = lxHint;
+  globalThis.LX_STATS = lxStats;
+  globalThis.LX_BESTS = lxBests;
   loadProgress();
   lxRoll();
   // Frames earned while the page was closed are taken note of, never announced.

@@ -69,6 +69,16 @@ export function lxRoll(): void {
   if (changed) lxSave();
 }
 
+/** Today's event is still to be won; false when that cannot be told. */
+export function lxDot(): boolean {
+  try {
+    lxRoll();
+    return LXS.dWon === 0;
+  } catch {
+    return false;
+  }
+}
+
 function seatsFor(opp: number): SeatKind[] {
   if (opp === 1) return [1, 0, 2, 0];
   if (opp === 2) return [1, 2, 0, 2];

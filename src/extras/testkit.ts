@@ -12,6 +12,7 @@ import { rec } from "./recorder";
 import { ladder } from "./ladder";
 import { frameSeen } from "./frames";
 import { notes } from "./notes";
+import { sheet } from "./sheet";
 import { loadSave } from "../game/save";
 import { wallet } from "../game/wallet";
 
@@ -26,6 +27,9 @@ export function resetExtras(): void {
   ladder.LXA = null;
   frameSeen.list = null;
   notes.pending = null;
+  sheet.root?.remove();
+  sheet.root = null;
+  sheet.tab = "ladder";
   Object.assign(LXS, freshProgress());
 }
 

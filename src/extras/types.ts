@@ -9,7 +9,11 @@ import type { LxRow } from "./tables";
 export type { LxActive, LxKind, LxProgress, LxRow, Playback, ReplayRecord };
 
 export interface LXApi {
+  /** Shows the LADDER & EVENTS sheet, on a tab ("ladder", "events", "frames", "replay") when one is given. */
   open?(tab?: string): void;
+  close?(): void;
+  isOpen?(): boolean;
+  /** Today's event is still to be won (the day rolled first); false on a failure. */
   dot?(): boolean;
   /** Starts a Ladder rung ("ladder" with the rung's index) or an event ("daily", "weekly") against the computer. */
   start?(kind: LxKind, row: LxRow, rung?: number): void;

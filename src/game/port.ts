@@ -22,6 +22,8 @@ export const present = {
   board: (): EventTarget | null => null,
   /** The screen state was changed away from a press on the table: the new screen fades in. */
   screenChanged: (): void => {},
+  /** An overlay closed: the press that closed it leaves no button drawn pressed. */
+  clearPress: (): void => {},
 };
 
 /** One tone, shaped by the theme's voice; silent (no audio context at all) when sound is off. */

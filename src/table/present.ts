@@ -1,5 +1,6 @@
 // Fills the rules' presentation port: the board theme's voice and the card effects on the board.
 import { present } from "../game/port";
+import { clearPress } from "./input";
 import { cardFx } from "./pawns";
 import { themeSnd } from "./style";
 import { nowS } from "./kit";
@@ -12,4 +13,5 @@ export function installPresenter(): void {
   present.screenChanged = () => {
     view.transT = nowS();
   };
+  present.clearPress = clearPress;
 }
