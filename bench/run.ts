@@ -6,6 +6,7 @@ benchEngine();
 benchMeta();
 await import("./tournament");
 await import("./gameserver");
+await import("./online");
 await import("./paint");
 await import("./board");
 await import("./screens");

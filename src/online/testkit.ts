@@ -4,7 +4,7 @@ import { fakePlatform } from "../platform/testing";
 import { api } from "./api";
 import { installOnline } from "./install";
 import { resetToast } from "./look";
-import { LO_MODES } from "./ludo/config";
+import { LO_MODES } from "./ludo/modes";
 import { provideScreens, resetScreens, type Screens } from "./screens";
 import { resetState, S } from "./state";
 import type { Msg, OnlineConfig } from "./types";

@@ -100,3 +100,13 @@ export function present(selector: string): boolean {
     return false;
   }
 }
+
+/** The event's target lies on an overlay layer (a root marked with data-overlay), not on the canvas below. */
+export function isOverlay(t: EventTarget | null | undefined): boolean {
+  try {
+    const n = t as { closest?: (s: string) => unknown } | null | undefined;
+    return !!n && typeof n.closest === "function" && !!n.closest("[data-overlay]");
+  } catch {
+    return false;
+  }
+}

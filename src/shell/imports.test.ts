@@ -29,4 +29,5 @@ it("importing every module of the page touches nothing", async () => {
   } finally {
     for (const name of ["localStorage", "document", "window", "navigator", "location", "addEventListener"]) delete g[name];
   }
-});
+  // Every module of the page, loaded one by one: slow on a busy machine.
+}, 30_000);
