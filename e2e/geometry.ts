@@ -23,11 +23,13 @@ export function menu(W: number, H: number) {
     const ph = L(50, 40);
     const yh = yp + ph + L(10, 6);
     const hh = L(44, 34);
-    const ys = yh + hh + L(10, 6) + L(46, 36) + L(14, 8);
+    const yo = yh + hh + L(10, 6);
+    const oh = L(46, 36);
+    const ys = yo + oh + L(14, 8);
     const sh = L(56, 42);
     const tp = L(21, 13);
     const yt = ys + sh + L(32, 14);
-    return { y0, pitch, rowH, yp, ph, yh, hh, ys, sh, end: yt + 2 * tp + 12 };
+    return { y0, pitch, rowH, yp, ph, yh, hh, yo, oh, ys, sh, end: yt + 2 * tp + 12 };
   };
   const R = col(0).end;
   const T = col(1).end;
@@ -54,6 +56,8 @@ export function menu(W: number, H: number) {
       const cw = Math.min(W - 40 - pw - 8, 236);
       return { x: Math.round(W / 2 - (cw + 8 + pw) / 2) + cw / 2, y: Math.round(8 + 0.4 * shift) + 22 };
     })(),
+    /** PLAY ONLINE, the left half of its row. */
+    online: { x: x + (w - 6) / 4, y: c.yo + shift + c.oh / 2 },
     /** The title, where no widget lies. */
     title: { x: W / 2, y: 52 + 14 + 0.74 * 56 - 20 + shift },
   };

@@ -7,6 +7,8 @@ import { Client } from "../tools/game-server/testclient";
 import { expect, test, watchSockets } from "./gameserver";
 import { board, result } from "./geometry";
 
+test.use({ actionTimeout: 10_000 });
+
 type Sent = { __sent: string[] };
 
 /** The page online against the test's server, with every message it sends on record. */
@@ -111,6 +113,17 @@ test("a match started near home and won: the die and a pick, the last pawn home,
       await page.waitForTimeout(600);
       await page.screenshot({ path: "e2e-artifacts/online-match-won.png" });
       expect(await friend.next("over")).toMatchObject({ winners: [0], places: [0, null, 1, null], reason: "game" });
+      // The result card over the game's own end, and DONE back to the menu with the player's seats.
+      const card = page.getByRole("dialog", { name: "Result" });
+      await expect(card.getByRole("heading")).toHaveText("YOU WIN!");
+      await expect(card).toContainText("FRIEND MATCH · UNRANKED");
+      await page.screenshot({ path: "e2e-artifacts/online-match-result-390x844.png" });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.screenshot({ path: "e2e-artifacts/online-match-result-1280x800.png" });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await card.getByRole("button", { name: "DONE" }).click();
+      await expect(card).toHaveCount(0);
+      expect(await page.evaluate(() => [globalThis.LO!.on, globalThis.QNOnline!.NET.m])).toEqual([false, null]);
     } finally {
       await friend.close();
     }
@@ -201,12 +214,18 @@ test("two windows play each other to the end", async ({ browser, gameServer }) =
     await a.page.waitForFunction(() => globalThis.LO_LABEL!(0) === "YOUR MOVE");
     await pick(a.page, 0, 1, 55);
     await roll(a.page);
-    for (const p of [a.page, b.page]) await p.waitForFunction(() => !!globalThis.QNOnline!.NET.result);
-    // In the first moments of the result, before its card: Escape on one side, MENU on the other leave it properly.
-    await b.page.keyboard.press("Escape");
-    await a.page.waitForTimeout(550);
+    // In the first moments of the result, before its card: MENU on one side, Escape on the other leave it properly.
+    await a.page.waitForFunction(() => !!globalThis.QNOnline!.NET.result);
+    // MENU takes taps once the result has stood half a second.
+    await a.page.waitForTimeout(500);
     const menu = result(390, 844, 1).menu;
-    await a.page.mouse.click(menu.x, menu.y);
+    for (let k = 0; k < 4 && (await sent(a.page, "leave")) === 0; k++) {
+      await a.page.mouse.click(menu.x, menu.y);
+      await a.page.waitForTimeout(80);
+    }
+    expect(await a.page.locator(".qno-res").count()).toBe(0);
+    await b.page.waitForFunction(() => !!globalThis.QNOnline!.NET.result);
+    await b.page.keyboard.press("Escape");
     for (const p of [a.page, b.page]) {
       await p.waitForFunction(() => globalThis.LO!.on === false && globalThis.QNOnline!.NET.m === null);
       expect(await sent(p, "leave")).toBe(1);

@@ -7,7 +7,10 @@ import { game, resetGame } from "../../game/state";
 import { STY } from "../../game/look";
 import { fakePlatform } from "../../platform/testing";
 import { installOnline } from "../install";
+import { resetHub } from "../hub";
+import { resetHud } from "../hud";
 import { resetToast } from "../look";
+import { resetResult } from "../result";
 import { resetScreens } from "../screens";
 import { resetState, S } from "../state";
 import { startMsg as onlineStart } from "../testkit";
@@ -36,6 +39,9 @@ export function setupBinding(o: { store?: Record<string, string> } = {}) {
   // The presentation's operations as recorders: the shell's are not under test here.
   bindOps({ ...gameOps(), navBack: () => void calls.push("navBack"), navDepth0: () => 1, drawPause: () => void calls.push("drawPause") });
   resetState();
+  resetHub();
+  resetHud();
+  resetResult();
   resetScreens();
   resetToast();
   resetLO();
