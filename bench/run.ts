@@ -10,6 +10,7 @@ benchMirror();
 benchReplay();
 await import("./tournament");
 await import("./gameserver");
+await import("./online");
 await import("./paint");
 await import("./board");
 await import("./screens");

@@ -4,7 +4,7 @@
 import { isEditable } from "../platform/dom";
 import { guard, uiBusy } from "../game/modules";
 import { ops, replace } from "../game/ops";
-import { present } from "../game/port";
+import { tableKit } from "../game/tablekit";
 import { game } from "../game/state";
 import { makeLX } from "./api";
 import { lxHint, lxLabel } from "./labels";
@@ -76,7 +76,7 @@ function listen(): void {
   if (typeof page.addEventListener === "function") {
     page.addEventListener("keydown", (e) => guard(undefined, () => onKeyDown(e as KeyboardEvent)), { capture: true });
   }
-  const cv = guard(null, () => present.board());
+  const cv = guard(null, () => tableKit.cv());
   cv?.addEventListener("pointerdown", () => guard(undefined, onBoardPress));
 }
 

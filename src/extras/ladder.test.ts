@@ -82,7 +82,7 @@ describe("starting a rung or an event", () => {
   });
 
   it.each([
-    ["an online match is on", () => void (globalThis.LO = { on: true }), "ladder", LX_RUNGS[0], 0],
+    ["an online match is on", () => void (globalThis.LO = { on: true } as never), "ladder", LX_RUNGS[0], 0],
     ["the kind is unknown", () => {}, "cup", LX_RUNGS[0], 0],
     ["a rung index outside the Ladder", () => {}, "ladder", LX_RUNGS[0], 10],
     ["a row that is a list", () => {}, "daily", [], 0],
@@ -176,7 +176,7 @@ describe("judging a result", () => {
 
   it("an online win is never judged a Ladder win", () => {
     play(0);
-    globalThis.LO = { on: true };
+    globalThis.LO = { on: true } as never;
     win();
     expect(LXS.rung).toBe(0);
     expect(n.awards).toEqual([]);

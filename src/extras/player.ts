@@ -2,7 +2,8 @@
 // borrowed for the playback and always given back before the game runs again.
 import { CAP } from "../game/num";
 import { unlock } from "../game/modules";
-import { beep, present } from "../game/port";
+import { beep } from "../game/port";
+import { tableKit } from "../game/tablekit";
 import { game } from "../game/state";
 import type { Rules, SeatKind } from "../game/types";
 import { onlineOn } from "./env";
@@ -84,7 +85,7 @@ export function lxReplay(): boolean {
   game.state = "replay";
   game.msg = "";
   game.msgT = 0;
-  present.screenChanged();
+  tableKit.transT = tableKit.now();
   LXS.replays = Math.min(CAP, LXS.replays + 1);
   lxSave();
   unlock("lx_replay");
@@ -109,7 +110,7 @@ export function lxReplayEnd(): void {
   game.anim = null;
   if (game.state === "replay") {
     game.state = "menu";
-    present.screenChanged();
+    tableKit.transT = tableKit.now();
   }
 }
 
@@ -117,7 +118,7 @@ export function lxReplayEnd(): void {
 export function stopReplay(): void {
   if (game.state === "replay") {
     game.state = "menu";
-    present.screenChanged();
+    tableKit.transT = tableKit.now();
   }
   lxReplayEnd();
 }

@@ -110,7 +110,7 @@ describe("recording", () => {
   });
 
   it("an online match is not recorded by the extras", () => {
-    globalThis.LO = { on: true };
+    globalThis.LO = { on: true } as never;
     game.cfg = [1, 3, 0, 3] as SeatKind[];
     ops.newGame();
     expect(rec.LXR).toBeNull();
@@ -120,7 +120,7 @@ describe("recording", () => {
     game.cfg = [2, 0, 2, 0];
     ops.newGame();
     const r = rec.LXR!;
-    globalThis.LO = { on: true };
+    globalThis.LO = { on: true } as never;
     game.state = "play";
     game.tokens[game.cur][0] = 10;
     ops.startMove(0);
@@ -370,7 +370,7 @@ describe("replay() is refused where it would lose the real board", () => {
       game.paused = true;
     }],
     ["an online match", () => {
-      globalThis.LO = { on: true };
+      globalThis.LO = { on: true } as never;
     }],
   ])("during %s", (_n, before) => {
     before();

@@ -64,7 +64,7 @@ describe("the hint line during an online match", () => {
   const hint = (given: string, person = false) => globalThis.LX_HINT!(given, person);
   /** An online match on the board with the given players and away marks. */
   function match(players: unknown, away: unknown = new Map()): void {
-    globalThis.LO = { on: true, m: { seat: 0, players } };
+    globalThis.LO = { on: true, m: { seat: 0, players } } as never;
     globalThis.QNOnline = { NET: { away } } as never;
     game.state = "play";
     game.cur = 1;
@@ -94,7 +94,7 @@ describe("the hint line during an online match", () => {
     game.state = "play";
     globalThis.LO = { on: true, m: null } as never;
     expect(hint("x")).toBe("x");
-    globalThis.LO = { on: false, m: { players: [null, otter] } };
+    globalThis.LO = { on: false, m: { players: [null, otter] } } as never;
     expect(hint("x")).toBe("x");
     match([null, otter]);
     delete globalThis.QNOnline;
@@ -104,7 +104,7 @@ describe("the hint line during an online match", () => {
       get m(): unknown {
         throw new Error("gone");
       },
-    };
+    } as never;
     expect(hint("x")).toBe("x");
   });
 });

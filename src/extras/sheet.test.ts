@@ -4,7 +4,7 @@ import { styleSheet } from "../platform/dom";
 import { Z } from "../platform/zindex";
 import { uiBusy } from "../game/modules";
 import { ops } from "../game/ops";
-import { present } from "../game/port";
+import { tableKit } from "../game/tablekit";
 import { game } from "../game/state";
 import { ladder } from "./ladder";
 import { onKeyDown } from "./install";
@@ -72,7 +72,7 @@ describe("opening and closing", () => {
   it("a dialog in a fixed layer that slides in on the next frame, goes at once and is removed after its slide-out", () => {
     online();
     const pressCleared: number[] = [];
-    present.clearPress = () => void pressCleared.push(1);
+    Object.defineProperty(tableKit, "clearPress", { value: () => void pressCleared.push(1), configurable: true });
     lx().open!();
     const r = root()!;
     expect(r.className).toBe("qno qno-root");

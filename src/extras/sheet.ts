@@ -2,7 +2,7 @@
 // whether it is shown, its tab, and closing it. Drawing it is panel.ts's.
 import { clock } from "../platform/clock";
 import { guard } from "../game/modules";
-import { present } from "../game/port";
+import { tableKit } from "../game/tablekit";
 import { game } from "../game/state";
 
 export type LxTab = "ladder" | "events" | "frames" | "replay";
@@ -33,5 +33,5 @@ export function lxClose(): void {
   if (game.rmOn) root.remove();
   else clock.timeout(() => root.remove(), CLOSE_MS);
   // No canvas button stays drawn pressed by the press that led here.
-  guard(undefined, () => present.clearPress());
+  guard(undefined, () => tableKit.clearPress());
 }

@@ -142,9 +142,9 @@ export function modeBits(): number {
     [r.gate, 8],
     [!r.six, 16],
     [!r.safe, 32],
-    [r.blk, 64],
-    [!r.bonus, 128],
-    [r.start1, 256],
+    [r.blk === true, 64],
+    [r.bonus === false, 128],
+    [r.start1 === true, 256],
     [onlineMatch(), 512],
   ];
   return bits.reduce((m, [on, bit]) => (on ? m | bit : m), 0);

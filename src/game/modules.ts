@@ -85,6 +85,8 @@ export function uiBusy(): boolean {
   return (
     guard(false, () => profile()?.isOpen() === true) ||
     guard(false, () => meta()?.busy?.() === true) ||
-    guard(false, () => globalThis.LX?.isOpen?.() === true)
+    guard(false, () => globalThis.LX?.isOpen?.() === true) ||
+    // The online hub, quick chat and result card.
+    guard(false, () => globalThis.QNOnline?.busy() === true)
   );
 }

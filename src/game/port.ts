@@ -1,7 +1,6 @@
 // What the rules set off in the presentation: tones, vibrations, a card's
 // effect at a pawn. The table fills `present` at start-up with the board
 // theme's voice and its effects; until then tones play plain and effects are none.
-// The extras, which may not reach the table, find the board and its fade here too.
 import { audio } from "../platform/audio";
 import { haptics } from "../platform/haptics";
 import { game } from "./state";
@@ -18,12 +17,6 @@ export interface Voice {
 export const present = {
   voice: (): Voice | undefined => undefined,
   cardFx: (_seat: number, _pawn: number): void => {},
-  /** The element the board is drawn on, for the later modules that listen for presses on it. */
-  board: (): EventTarget | null => null,
-  /** The screen state was changed away from a press on the table: the new screen fades in. */
-  screenChanged: (): void => {},
-  /** An overlay closed: the press that closed it leaves no button drawn pressed. */
-  clearPress: (): void => {},
 };
 
 /** One tone, shaped by the theme's voice; silent (no audio context at all) when sound is off. */

@@ -125,3 +125,13 @@ export function whenReady(fn: () => void): void {
 export function focused(): Element | null {
   return typeof document === "undefined" ? null : document.activeElement;
 }
+
+/** The event's target lies on an overlay layer (a root marked with data-overlay), not on the canvas below. */
+export function isOverlay(t: EventTarget | null | undefined): boolean {
+  try {
+    const n = t as { closest?: (s: string) => unknown } | null | undefined;
+    return !!n && typeof n.closest === "function" && !!n.closest("[data-overlay]");
+  } catch {
+    return false;
+  }
+}
