@@ -2,7 +2,7 @@
 // callbacks: start, messages, end and leaving.
 import { page } from "../../platform/page";
 import { unlock } from "../../game/modules";
-import { credit } from "../../game/wallet";
+import { payout } from "../../game/wallet";
 import { game } from "../../game/state";
 import { tableKit } from "../../game/tablekit";
 import type { OnlineConfig } from "../types";
@@ -32,15 +32,9 @@ export function shareUrl(): string {
 
 const COLOUR = ["Red", "Green", "Yellow", "Blue"];
 
-/** Season rewards through the meta layer's ledger, else straight into the wallet. */
+/** Season rewards through the meta layer's ledger, else straight into the wallet, never twice. */
 function award(n: number, why: string): void {
-  try {
-    const meta = globalThis.QNMeta;
-    if (!meta || typeof meta.award !== "function") throw new Error("no meta layer");
-    meta.award(n, why);
-  } catch {
-    credit(n);
-  }
+  payout(n, why);
 }
 
 function frames(): number[] {
