@@ -1,6 +1,7 @@
 import { expect } from "@playwright/test";
+import { menu } from "./geometry";
 import { test } from "./service";
-import { APP, email, errLine, fab, open, press, run, sheet, shot, start, tap, title, toast, until } from "./sheetkit";
+import { APP, cloudMirror, coins, email, errLine, fab, mirrorOf, open, press, run, save, sheet, shot, start, stored, tap, title, toast, until } from "./sheetkit";
 
 const PW = "password-1";
 
@@ -9,7 +10,8 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
     test.use({ viewport: size });
 
     test("register, sign out and sign in again from the account button", async ({ page, svc }, info) => {
-      const errors = await open(page, svc);
+      // A player with progress of their own: 120 coins.
+      const errors = await open(page, svc, { [APP]: save(120, { gp: 3 }) });
       const e = email();
       await expect(fab(page)).toHaveAttribute("aria-label", "Sign in to Quindle Account");
       await tap(page, fab(page));
@@ -37,6 +39,8 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
       await expect(sheet(page).locator(".qnk-sync-line")).toHaveText("Synced just now");
       await expect(fab(page)).toHaveAttribute("aria-label", "Account: Ada <b>Lovelace</b>");
       await expect(fab(page)).toHaveText("A");
+      // The backup is the mirror the meta layer built of the game's records.
+      expect(cloudMirror(svc, e)).toMatchObject({ v: 1, keys: { [APP]: { j: { co: 120, gp: 3 } } }, qp: { profile: { custom: false } } });
       await shot(page, info, "account");
 
       await press(page, "Sign Out");
@@ -45,14 +49,23 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
       await until(page, async () => (await sheet(page).count()) === 0, "the sheet closes");
       await expect(toast(page)).toHaveText("Signed out");
       await expect(fab(page)).toHaveAttribute("aria-label", "Sign in to Quindle Account");
-      expect(await page.evaluate(() => localStorage.getItem("quindle.account"))).toBe("{}");
+      expect(await stored(page, "quindle.account")).toBe("{}");
+      // The data stays on the phone and the game goes on: a game won while signed out pays here.
+      expect(await page.evaluate(() => globalThis.QNMeta!.award!(30, "Won a game", true))).toBe(30);
+      await until(page, async () => (await mirrorOf(page)).keys[APP].j.co === 150, "the mirror follows the win");
 
-      // Signing in finds the copy in the account and no data here: it comes down and the page restarts.
+      // Signing in again finds the account's copy and the one kept here. The sign-out forgot which
+      // account this phone was merged with, so it is a first sign-in again: the player chooses.
       await tap(page, fab(page));
       await press(page, "Sign In");
       await page.fill("#qnk-f-email", e);
       await page.fill("#qnk-f-password", PW);
       await page.press("#qnk-f-email", "Enter");
+      await until(page, async () => (await title(page).textContent()) === "Choose Your Data", "the choice");
+      await expect(sheet(page).locator(".qnk-h1")).toHaveText("Your account already has Ludo Zestrel data");
+      await shot(page, info, "sign-in-again");
+      // The cloud's copy comes down merged with what this phone did meanwhile, and the page restarts.
+      await press(page, "Use Cloud Data");
       await until(page, async () => (await toast(page).textContent()) === "Your Ludo Zestrel data is up to date", "the copy arrives");
       const reloaded = page.waitForEvent("load");
       await run(page, 1000);
@@ -60,6 +73,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
       await start(page);
       expect(await page.evaluate(() => globalThis.Quindle!.user?.email)).toBe(e);
       await expect(fab(page)).toHaveAttribute("aria-label", "Account: Ada <b>Lovelace</b>");
+      expect([await coins(page), JSON.parse((await stored(page, APP))!).gp]).toEqual([150, 3]);
       expect(svc.calls.filter((c) => c.path.startsWith("/api/v1/auth/") && (c.body as { email?: string } | undefined)?.email === e).map((c) => [c.path, c.status])).toEqual(
         expect.arrayContaining([["/api/v1/auth/register", 400], ["/api/v1/auth/register", 200], ["/api/v1/auth/login", 200]]),
       );
@@ -146,6 +160,25 @@ test("back and Escape close the sheet, one layer at a time; the game's own state
   await until(page, async () => (await sheet(page).count()) === 0, "back closed the sheet");
   await run(page, 600);
   expect([page.url(), await gnav(), await page.locator(".qnk-root").count()]).toEqual([url, 0, 0]);
+  expect(errors).toEqual([]);
+});
+
+test("over the LADDER & EVENTS sheet, Escape closes the account sheet alone, then the ladder", async ({ page, svc }) => {
+  const errors = await open(page, svc);
+  const ladder = page.locator('.qno-root.on[aria-label="Ladder and events"]');
+  const p = menu(390, 844).ladder;
+  await page.mouse.click(p.x, p.y);
+  await run(page, 400);
+  await expect(ladder).toHaveCount(1);
+  // The account button floats above the ladder's sheet.
+  await tap(page, fab(page));
+  await until(page, async () => (await sheet(page).count()) === 1, "the account sheet over the ladder");
+  await page.keyboard.press("Escape");
+  await run(page, 500);
+  expect([await sheet(page).count(), await ladder.count()]).toEqual([0, 1]);
+  await page.keyboard.press("Escape");
+  await run(page, 500);
+  expect([await sheet(page).count(), await ladder.count()]).toEqual([0, 0]);
   expect(errors).toEqual([]);
 });
 

@@ -2,11 +2,19 @@ import { expect, type Browser, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import type { AccountService } from "../tools/account-service/server";
 import { test } from "./service";
-import { APP, email, errLine, fab, open, press, run, sheet, shot, start, tap, title, toast, until } from "./sheetkit";
+import { APP, cloudMirror, coins, email, errLine, fab, MIRROR, mirrorOf, open, press, run, save, sheet, shot, start, stored, tap, title, toast, until } from "./sheetkit";
 
 const PW = "password-1";
-const MIRROR = "ludo-zestrel.cloud";
-const mirror = (coins: number) => JSON.stringify({ v: 1, keys: {}, meta: { coins }, qp: null });
+const ONLINE = APP + "-online";
+
+/** Another device's copy: its mirror, as the meta layer of that device built it from its records. */
+const copyOf = (m: unknown) => ({ v: 1, ls: { [MIRROR]: JSON.stringify(m) }, at: 1 });
+/** The account's mirror with another balance of coins, as another device playing on would upload it. */
+function withCoins(svc: AccountService, e: string, co: number) {
+  const m = cloudMirror(svc, e);
+  m.keys[APP].j.co = co;
+  return copyOf(m);
+}
 
 /** A signed-in page of a fresh account, with what else its store holds. */
 async function signedIn(page: Page, svc: AccountService, seed: Record<string, unknown> = {}, extra: Record<string, string> = {}) {
@@ -17,7 +25,6 @@ async function signedIn(page: Page, svc: AccountService, seed: Record<string, un
   return { e, token, errors };
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const row = (page: Page, label: string) => sheet(page).locator("button.qnk-row", { hasText: label });
 
 /** Waits for the page to restart by itself, then starts its account module again (and its first pull, when signed in). */
@@ -32,7 +39,7 @@ async function restarted(page: Page, ms: number): Promise<void> {
 for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
   test(`at ${size.width}×${size.height}: the account screen, the editor with its refusal, and the export read back`, async ({ page, svc }, info) => {
     await page.setViewportSize(size);
-    const { e, token, errors } = await signedIn(page, svc, { username: "ada", twofa: true }, { [MIRROR]: mirror(40) });
+    const { e, token, errors } = await signedIn(page, svc, { username: "ada", twofa: true }, { [APP]: save(40) });
     await page.evaluate(() => globalThis.Quindle!.open());
     await until(page, async () => (await sheet(page).locator(".qnk-sync-line").textContent()) === "Synced just now", "the first upload");
     await expect(sheet(page).locator(".qnk-handle")).toHaveText("@ada");
@@ -65,19 +72,26 @@ for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) 
     const text = readFileSync((await file.path())!, "utf8");
     expect(text).not.toContain(token);
     const parsed = JSON.parse(text);
-    expect(parsed).toMatchObject({ app: APP, profile: { email: e, name: "Ada L" }, this_device: { v: 1, ls: { [MIRROR]: mirror(40) } } });
+    expect(parsed).toMatchObject({ app: APP, profile: { email: e, name: "Ada L" }, this_device: { v: 1 } });
+    // This phone's progress as the meta layer mirrors it, less the online identity's secret.
+    const secret = (await mirrorOf(page)).keys[ONLINE].j.secret;
+    expect(secret).toMatch(/^[0-9a-f]{16,}$/);
+    expect(text).not.toContain(secret);
+    expect(JSON.parse(parsed.this_device.ls[MIRROR])).toMatchObject({ v: 1, keys: { [APP]: { j: { co: 40 } }, [ONLINE]: { j: { secret: "(removed)" } } }, meta: { v: 1 }, qp: { profile: {} } });
     await until(page, async () => (await toast(page).textContent()) === "Export saved", "the toast");
     expect(errors).toEqual([]);
   });
 }
 
 test("a previous version: refused while another device changed the data, then restored, and the page restarts with it", async ({ page, svc }, info) => {
-  const { e, errors } = await signedIn(page, svc, {}, { [MIRROR]: mirror(1) });
+  const { e, errors } = await signedIn(page, svc, {}, { [APP]: save(1) });
   await until(page, async () => svc.copy(e, APP)?.rev === 1, "the first upload");
-  svc.writeCopy(e, APP, { v: 1, ls: { [MIRROR]: mirror(2) }, at: 2 });
+  expect(cloudMirror(svc, e).keys[APP].j.co).toBe(1);
+  // Another device plays on and uploads: this phone takes its copy and starts again with it.
+  svc.writeCopy(e, APP, withCoins(svc, e, 2), "Pixel 8 · Ludo Zestrel");
   await page.evaluate(() => void globalThis.Quindle!.syncNow());
   await restarted(page, 1500);
-  expect(await stored(page, MIRROR)).toBe(mirror(2));
+  expect(await coins(page)).toBe(2);
 
   await page.evaluate(() => globalThis.Quindle!.open());
   await tap(page, row(page, "Restore a Previous Version"));
@@ -86,32 +100,35 @@ test("a previous version: refused while another device changed the data, then re
   await shot(page, info, "versions");
   await tap(page, sheet(page).locator("button.qnk-row"));
   await expect(title(page)).toHaveText("Restore");
-  svc.writeCopy(e, APP, { v: 1, ls: { [MIRROR]: mirror(3) }, at: 3 });
+  svc.writeCopy(e, APP, withCoins(svc, e, 3), "Pixel 8 · Ludo Zestrel");
+  const before = await stored(page, MIRROR);
   await press(page, "Restore This Version");
   await until(page, async () => (await errLine(page).textContent()) === "Your data just changed on another device. Go back and try again.", "the refusal");
-  expect(await stored(page, MIRROR)).toBe(mirror(2));
+  expect([await stored(page, MIRROR), await coins(page)]).toEqual([before, 2]);
   await shot(page, info, "restore-refused");
 
   // Brought up to date, the same version restores.
   await page.evaluate(() => void globalThis.Quindle!.syncNow());
   await restarted(page, 1500);
-  expect(await stored(page, MIRROR)).toBe(mirror(3));
+  expect(await coins(page)).toBe(3);
   await page.evaluate(() => globalThis.Quindle!.open("versions"));
   await until(page, async () => (await sheet(page).locator("button.qnk-row").count()) >= 1, "the versions again");
   await tap(page, sheet(page).locator("button.qnk-row").last());
   await press(page, "Restore This Version");
   await until(page, async () => (await toast(page).textContent()) === "Your Ludo Zestrel data is up to date", "restored");
   await restarted(page, 1000);
-  expect(await stored(page, MIRROR)).toBe(mirror(1));
-  expect(svc.copy(e, APP)?.data).toMatchObject({ ls: { [MIRROR]: mirror(1) } });
+  expect(await coins(page)).toBe(1);
+  expect((await mirrorOf(page)).keys[APP].j.co).toBe(1);
+  expect(cloudMirror(svc, e).keys[APP].j.co).toBe(1);
   expect(svc.versions(e, APP)[0].reason).toBe("before-restore");
   expect(errors).toEqual([]);
 });
 
+/** A phone with progress of its own (7 coins, 9 games) signs in to an account that holds another's. */
 async function conflictAtSignIn(browser: Browser, svc: AccountService, e: string) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await ctx.newPage();
-  const errors = await open(page, svc, { [MIRROR]: mirror(7) });
+  const errors = await open(page, svc, { [APP]: save(7, { gp: 9, w: 1 }) });
   await page.evaluate(() => globalThis.Quindle!.open("login"));
   await page.fill("#qnk-f-email", e);
   await page.fill("#qnk-f-password", PW);
@@ -123,7 +140,14 @@ async function conflictAtSignIn(browser: Browser, svc: AccountService, e: string
 test("a conflict at sign-in, chosen both ways; it cannot be dismissed", async ({ browser, svc }, info) => {
   const e = email();
   svc.seedUser({ email: e, password: PW });
-  svc.writeCopy(e, APP, { v: 1, ls: { [MIRROR]: mirror(99) }, at: 1 }, "Pixel 8 · Ludo Zestrel");
+  // The account's copy, from a phone that has played less but won more, its owner's profile edited.
+  const pixel = {
+    v: 1,
+    keys: { [APP]: { j: { v: 1, co: 99, gp: 4, w: 2 } } },
+    meta: { v: 1, eco: { earned: 120, spent: 0, ledger: [] } },
+    qp: { profile: { name: "Pix", avatar: 3, motto: "", custom: true }, game: { points: 50, ach: {}, totals: {} } },
+  };
+  svc.writeCopy(e, APP, copyOf(pixel), "Pixel 8 · Ludo Zestrel");
 
   const one = await conflictAtSignIn(browser, svc, e);
   await expect(sheet(one.page).locator(".qnk-h1")).toHaveText("Your account already has Ludo Zestrel data");
@@ -136,7 +160,9 @@ test("a conflict at sign-in, chosen both ways; it cannot be dismissed", async ({
   await press(one.page, "Use Cloud Data");
   await until(one.page, async () => (await toast(one.page).textContent()) === "Your Ludo Zestrel data is up to date", "the cloud copy came down");
   await restarted(one.page, 1000);
-  expect(await stored(one.page, MIRROR)).toBe(mirror(99));
+  // At a first sign-in the cloud's copy comes down merged with this phone's progress.
+  expect(JSON.parse((await stored(one.page, APP))!)).toMatchObject({ co: 99, gp: 9, w: 2 });
+  expect(await one.page.evaluate(() => globalThis.QNProfile!.name())).toBe("Pix");
   expect(one.errors).toEqual([]);
   await one.ctx.close();
 
@@ -144,8 +170,7 @@ test("a conflict at sign-in, chosen both ways; it cannot be dismissed", async ({
   await press(two.page, "Keep This Phone's Data");
   await until(two.page, async () => (await toast(two.page).textContent()) === "This phone's data is now in your account", "the phone's data went up");
   await expect(sheet(two.page)).toHaveCount(0);
-  expect(await stored(two.page, MIRROR)).toBe(mirror(7));
-  expect(svc.copy(e, APP)?.data).toMatchObject({ ls: { [MIRROR]: mirror(7) } });
+  expect(cloudMirror(svc, e).keys[APP].j).toMatchObject({ co: 7, gp: 9, w: 1 });
   expect(svc.versions(e, APP)[0].reason).toBe("before-overwrite");
   expect(two.errors).toEqual([]);
   await two.ctx.close();
@@ -222,12 +247,16 @@ test("the password: refused, then changed; deletion: refused, scheduled, kept, t
 });
 
 test("signing out and removing the data from the phone restarts the page 700 ms later without it", async ({ page, svc }) => {
-  const { errors } = await signedIn(page, svc, {}, { [MIRROR]: mirror(5) });
+  const { errors } = await signedIn(page, svc, {}, { [APP]: save(5, { gp: 2 }) });
+  expect(await coins(page)).toBe(5);
   await page.evaluate(() => globalThis.Quindle!.open("signout"));
   await press(page, "Sign Out and Remove from Phone");
   await until(page, async () => (await toast(page).textContent()) === "Signed out", "signed out");
   expect(await stored(page, MIRROR)).toBeNull();
   await restarted(page, 800);
-  expect([await stored(page, MIRROR), await stored(page, "quindle.account")]).toEqual([null, "{}"]);
+  // The next start has none of the progress; the mirror it builds anew carries none either.
+  expect([await coins(page), await stored(page, "quindle.account")]).toEqual([0, "{}"]);
+  expect(JSON.parse((await stored(page, APP)) ?? "{}").gp ?? 0).toBe(0);
+  expect((await mirrorOf(page)).keys[APP]?.j?.co ?? 0).toBe(0);
   expect(errors).toEqual([]);
 });

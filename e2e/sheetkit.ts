@@ -3,10 +3,17 @@ import { expect, type Locator, type Page, type TestInfo } from "@playwright/test
 import type { AccountService } from "../tools/account-service/server";
 
 export const APP = "ludo-zestrel";
+/** The one key the account module syncs: the meta layer's mirror of the game's records. */
+export const MIRROR = APP + ".cloud";
+/** The seen tutorial: a returning player, as everywhere else in the suite. */
+const SEEN = { [APP + "-qnm-seen"]: "1" };
 let n = 0;
 export const email = () => `s${Date.now()}-${++n}@example.test`;
 
-/** The game's page against the local service, on the page clock, its account module started as the meta layer would. */
+/** The game's save with a balance of coins and what else it is given. */
+export const save = (co: number, more: Record<string, unknown> = {}) => JSON.stringify({ v: 1, co, ...more });
+
+/** The game's page against the local service, on the page clock, with the player's records stored before it loads. */
 export async function open(page: Page, svc: AccountService, records: Record<string, string> = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
@@ -18,7 +25,7 @@ export async function open(page: Page, svc: AccountService, records: Record<stri
         for (const [k, v] of Object.entries(recs)) localStorage.setItem(k, v);
       }
     },
-    [svc.url, records] as const,
+    [svc.url, { ...SEEN, ...records }] as const,
   );
   await page.clock.install();
   await page.goto(svc.url + "/");
@@ -27,13 +34,22 @@ export async function open(page: Page, svc: AccountService, records: Record<stri
   return errors;
 }
 
+/** Waits for the page's own start (the meta layer has started the account module), then
+ * mounts a floating account button, as a page of the origin may, for the tests to tap. */
 export async function start(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.Quindle?.version === 2);
-  await page.evaluate(() => {
-    globalThis.Quindle!.init({ app: "ludo-zestrel", name: "Ludo Zestrel", keys: ["ludo-zestrel.cloud"], accent: "#dba93c" });
-    globalThis.Quindle!.mountButton(undefined, { float: true });
-  });
+  await page.waitForFunction(() => globalThis.Quindle?.version === 2 && !!globalThis.QNMeta?.state?.());
+  await page.evaluate(() => void globalThis.Quindle!.mountButton(undefined, { float: true }));
   await run(page, 100);
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+export const coins = (page: Page) => page.evaluate(() => globalThis.QNMeta!.coins!);
+/** The mirror as the meta layer built it, read back. */
+export const mirrorOf = async (page: Page) => JSON.parse((await stored(page, MIRROR)) ?? "null");
+/** The mirror in the account's copy. */
+export function cloudMirror(svc: AccountService, e: string) {
+  const ls = (svc.copy(e, APP)?.data as { ls?: Record<string, string> } | undefined)?.ls;
+  return ls?.[MIRROR] ? JSON.parse(ls[MIRROR]) : null;
 }
 
 export const run = (page: Page, ms: number) => page.clock.runFor(ms);

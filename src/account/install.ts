@@ -49,8 +49,12 @@ function init(a: Account, config: unknown): void {
   if (a.cfg.autoButton) whenReady(() => ui(a, (u) => void u.mountButton(undefined, { float: true })));
   const live = () => !!a.s.token && a.s.sync;
   a.lastPull = clock.now();
+  // The first pull is the sign-in's that init found: a sign-in made meanwhile
+  // has made its own first sync, and a pull over it would turn the first-sign-in
+  // choice into an ordinary conflict.
+  const epoch = a.epoch;
   clock.timeout(() => {
-    if (live()) void pull(a, true);
+    if (live() && a.epoch === epoch) void pull(a, true);
   }, FIRST_PULL_MS);
   visibility.onChange(() => {
     if (visibility.hidden()) {

@@ -84,16 +84,26 @@ describe("the sheet's stack", () => {
     expect(title()).toBe("Sign In");
   });
 
-  it("Escape closes the sheet, and no key pressed in it reaches the game", () => {
+  it("Escape closes the sheet and nothing under it, and no key pressed in it reaches the game", () => {
     const d = sheetDevice({ config: null, store: signedInRecords({ id: 1 }), http: fakeHttp().impl });
     const gameKeys: string[] = [];
     window.addEventListener("keydown", (e) => gameKeys.push(e.key));
+    // A layer below (the ladder, the hub) listens as early as it can, but after the account module.
+    const below: string[] = [];
+    d.p.page.backend.listen("keydown", (e) => void below.push((e as KeyboardEvent).key), { capture: true });
     d.api.open("login");
     d.frames();
     key("a");
-    key("Escape", document.body);
-    expect(shown()).toBeNull();
+    const esc = () => d.p.page.dispatch("keydown", { key: "Escape" });
+    expect(esc().defaultPrevented).toBe(true);
+    expect([shown(), below]).toEqual([null, []]);
     expect(gameKeys).toEqual([]);
+    // Closed, the sheet leaves Escape to the layers below; during IME composition it is the field's.
+    expect(esc().defaultPrevented).toBe(false);
+    d.api.open("login");
+    d.frames();
+    expect(d.p.page.dispatch("keydown", { key: "Escape", isComposing: true }).defaultPrevented).toBe(false);
+    expect([shown() !== null, below]).toEqual([true, ["Escape", "Escape"]]);
   });
 
   it("a drag of 120 px springs back and of 121 px closes; never from a scrolled body, never upwards", () => {

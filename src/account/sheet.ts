@@ -1,7 +1,8 @@
 // The account sheet: one bottom sheet above every other layer, with its stack
 // of screens, back and close, Escape, drag to close, and the one toast line.
 import { clock } from "../platform/clock";
-import { attach, el, fill, focused, onDocument, safeColour, styleSheet, type Kid } from "../platform/dom";
+import { attach, el, fill, focused, safeColour, styleSheet, type Kid } from "../platform/dom";
+import { page } from "../platform/page";
 import { CSS, CSS_ID } from "./css";
 import { stopAt } from "./parts";
 import { guardPhotos } from "./picture";
@@ -77,8 +78,11 @@ export function makeSheet(a: Account, views: Readonly<Record<string, Builder>>, 
   const stack: Entry[] = [];
   let toastEl: HTMLElement | null = null;
   let toastTimer: number | null = null;
-  let dropKeys: (() => void) | null = null;
   let before: Element | null = null;
+
+  // Ahead of every other layer's key listener: the account module is the page's
+  // first, so its Escape is seen before the hub's, the ladder's or the game's.
+  page.listen("keydown", (e) => onEscape(e), { capture: true });
 
   const known = (name: unknown): name is string => typeof name === "string" && Object.prototype.hasOwnProperty.call(views, name);
   const ensure = () => void styleSheet(CSS_ID, CSS);
@@ -121,7 +125,6 @@ export function makeSheet(a: Account, views: Readonly<Record<string, Builder>>, 
     parts = { panel, body, left, title, right };
     before = focused();
     attach(r);
-    dropKeys = onDocument("keydown", onEscape, true);
     clock.frame(() => clock.frame(() => {
       if (root === r) r.classList.add("on");
     }));
@@ -130,8 +133,9 @@ export function makeSheet(a: Account, views: Readonly<Record<string, Builder>>, 
   function onEscape(e: Event): void {
     const k = e as KeyboardEvent;
     if (k.key !== "Escape" || k.isComposing || !root) return;
-    // Escape is the sheet's while it is shown, also on the screen it cannot close.
-    k.stopPropagation();
+    // Escape is the sheet's while it is shown, also on the screen it cannot close:
+    // the sheet stands above every layer, and a press closes one layer only.
+    k.stopImmediatePropagation();
     k.preventDefault();
     if (shown !== STICKY) close();
   }
@@ -268,8 +272,6 @@ export function makeSheet(a: Account, views: Readonly<Record<string, Builder>>, 
     parts = null;
     current = null;
     stack.length = 0;
-    dropKeys?.();
-    dropKeys = null;
     r.classList.remove("on");
     // Sliding away, it no longer takes the taps meant for what is below.
     r.classList.add("out");

@@ -120,6 +120,20 @@ describe("signing in and the first sync", () => {
     expect(busy.p.store.data.get(MIRROR)).toBe(mirror(1));
   });
 
+  it("a sign-in within 1.2 s of init is its own first sync: no first pull follows and turns the choice into a conflict", async () => {
+    const e = email();
+    svc.seedUser({ email: e, password: PW });
+    svc.writeCopy(e, APP, snap({ [MIRROR]: mirror(7) }), "Pixel 8 · Ludo Zestrel");
+    const d = device({ api: svc.url, store: { [MIRROR]: mirror(1) } });
+    await d.advance(600);
+    await login(d.a, loginFields(d.a, e, PW));
+    const calls = d.net.log.length;
+    await d.advance(5000);
+    expect(d.net.log.length).toBe(calls);
+    expect(d.ui.log).toEqual([["sheet", "conflict", { cloud: expect.objectContaining({ rev: 1 }), first: true }]]);
+    expect([d.api.status, d.events.some((x) => x[0] === "conflict")]).toEqual(["idle", false]);
+  });
+
   it("a wrong password changes nothing; an answer without a token is refused", async () => {
     const e = email();
     svc.seedUser({ email: e, password: PW });

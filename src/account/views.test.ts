@@ -295,7 +295,8 @@ describe("the conflict screen", () => {
       "Cloud copy saved 2 min ago on <b>Pixel</b>. Which version do you want to keep?",
       "",
     ]);
-    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    // Taken, though it closes nothing: no layer under the sheet gets it either.
+    expect(d.p.page.dispatch("keydown", { key: "Escape" }).defaultPrevented).toBe(true);
     (q(".qnk-scrim") as HTMLElement).click();
     const panel = q(".qnk-sheet")!;
     for (const [t, y] of [["touchstart", 10], ["touchmove", 400], ["touchend", 400]] as const) {
