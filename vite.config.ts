@@ -22,10 +22,13 @@ export default defineConfig(({ mode }) => ({
   preview: { host: "127.0.0.1" },
   test: {
     environment: "node",
+    // Generous: the machine running the suite may be shared and slow; no test measures time.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       { extends: true, test: { name: "unit", include: ["src/**/*.test.ts", "tools/**/*.test.ts"] } },
       // The calendar-bound code again in zones with 23 h and 25 h days, at midnight and at odd offsets.
-      ...TIME_ZONES.map((tz) => ({ extends: true as const, test: { name: "tz " + tz, include: ["src/lib/**/*.test.ts", "src/meta/**/*.test.ts"], env: { TZ: tz } } })),
+      ...TIME_ZONES.map((tz) => ({ extends: true as const, test: { name: "tz " + tz, include: ["src/lib/**/*.test.ts", "src/meta/**/*.test.ts", "src/extras/events.test.ts"], env: { TZ: tz } } })),
     ],
   },
 }));

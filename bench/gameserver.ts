@@ -1,6 +1,7 @@
 // The game server under load: 50 two-seat matches at once, each between two
-// scripted clients that roll the moment their turn comes. Prints the messages
-// the server takes and sends per second and the median time it spends on one.
+// scripted clients that roll (or pick the first pawn offered) the moment their
+// turn comes. Prints the messages the server takes and sends per second and
+// the median time it spends on one.
 // All on loopback, bounded in time.
 //   npx tsx bench/gameserver.ts [matches, default 50] [seconds, default 5]
 import { startGameServer } from "../tools/game-server/server";
@@ -13,11 +14,12 @@ async function main(): Promise<void> {
   const server = await startGameServer({ port: 0, timing: true, botMs: 0, burst: 1e6, rate: 1e6 });
   const clients: Client[] = [];
   let playing = true;
-  /** Rolls whenever the server says it is this client's turn. */
+  /** Rolls, or picks the first pawn offered, whenever the server says it is this client's turn. */
   const play = (c: Client, seat: number) =>
     c.ws.on("message", (data) => {
-      const m = JSON.parse(String(data)) as { t: string; seat?: number; auto?: boolean };
-      if (playing && m.t === "lturn" && m.seat === seat && !m.auto) c.send({ t: "lroll" });
+      const m = JSON.parse(String(data)) as { t: string; seat?: number; auto?: boolean; phase?: string; mv?: number[] };
+      if (!playing || m.t !== "lturn" || m.seat !== seat || m.auto) return;
+      c.send(m.phase === "pick" ? { t: "lmove", pawn: m.mv?.[0] ?? 0 } : { t: "lroll" });
     });
   try {
     for (let k = 0; k < MATCHES; k++) {

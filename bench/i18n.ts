@@ -1,64 +1,14 @@
 // The translation layer's cost: t per call in Node for an exact hit, an all-caps
 // hit, the first and the last template and a miss; and in headless Chromium the
 // frame cost of the setup screen and of a four-seat computer game in en, es and
-// hi, with what each language adds over English.
-// The dictionary has the shipped ones' shape (260 strings, the 67 templates in
-// their order) with made-up values: Spanish a third longer, Hindi in Devanagari.
+// hi, with what each language adds over English. The page's own dictionaries.
 // Run: npm run build:e2e && npx tsx bench/i18n.ts
 import type { Browser, Page } from "@playwright/test";
 import { makeTranslator } from "../src/i18n/engine";
-import type { Dictionary, DictionaryPattern } from "../src/i18n/types";
+import { GAME_DICT } from "../src/i18n/dict/game";
+import { PROFILE_DICT } from "../src/i18n/dict/profile";
 import { menu } from "../e2e/geometry";
 import { pct, timeFrames, withBrowser } from "./browser";
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"].map((m) => `{d} ${m} {y}`);
-// English template, then the placeholders whose captures are translated again.
-const TEMPLATES: [string, string][] = [
-  ...(["PLAYER {n}", "LEVEL {n}", "You reached level {n}", "{a} / {b} Quindle Points", "Signed in as {n}", "{a} of {b} unlocked"].map((e) => [e, ""]) as [string, string][]),
-  ...(["{a} Quindle Points earned from achievements", "under 1 min", "{h} h {m} min", "{m} min", "Player {n}", ...MONTHS, "Unlocked  +{a}"].map((e) => [e, ""]) as [string, string][]),
-  ["{a} · {b}", "ab"], ["{a} is all home!", "a"], ["{a} got one home!", "a"], ["{a} captured {b}!", "ab"], ["{a}'s shield held!", "a"],
-  ["{a} plays SHIELD", "a"], ["{a} plays REROLL", "a"], ["{a} swaps with {b}", "ab"], ["{c} already used", "c"], ["Play {c} before you roll", "c"],
-  ["{a} (COMPUTER)'S TURN", "a"], ["{a}'S TURN", "a"], ["{a} & {b} WIN!", "ab"], ["{a} WINS!", "a"],
-  ...(["+{n} QUINDLE POINTS", "{n} COINS", "BUY {n}"].map((e) => [e, ""]) as [string, string][]),
-  ["UNLOCK: {w}", "w"],
-  ...(["CAPTURES {n}", "HOME {n}", "{n} HOME", "TEAM {n}", "LAST {n} GAMES", "{n} TURNS", "{n} turns", "You need {n} more coins"].map((e) => [e, ""]) as [string, string][]),
-  ["{x} is yours", "x"],
-  ...(["Star squares are safe. First to bring {n} home wins.", "No square is safe. First to bring {n} home wins.", ...MONTHS, "Player {n}"].map((e) => [e, ""]) as [string, string][]),
-  ["{a}  +{n}", "a"],
-];
-
-// The texts the setup and play screens draw, then filler up to the shipped count.
-const KEYS = [
-  "OFF", "PLAYER", "COMPUTER", "RED", "GREEN", "YELLOW", "BLUE", "Red", "Green", "Yellow", "Blue", "SHIELD", "REROLL", "SWAP",
-  "CARD PLAYED", "ONE CARD", "THIS TURN", "PER TURN", "Not your turn", "One card per turn", "No move", "Choose who plays each colour",
-  "QUICK", "CLASSIC", "TEAMS", "CARDS", "RULES", "STYLE", "HISTORY", "START GAME", "Pick at least 2 players", "‹ MENU", "‹ BACK", "MENU",
-  "CARDS ON", "CARDS OFF", "SIX TO START", "1 OR 6 TO START", "SAFE STARS", "NO SAFE STARS", "CAPTURE FOR HOME", "TEAMS NEED 4 SEATS",
-  "Roll a 6 to leave base.", "Roll a 1 or a 6 to leave base.", "Capture a rival once to open your way home.", "Land on a rival to send them back.",
-  "Partners share cells and never capture each other.", "Star squares are safe. A team wins when both finish.", "TAP THE DICE TO ROLL",
-  "TAP A GLOWING PIECE TO MOVE IT", "COMPUTER IS PLAYING…", "PLAY AGAIN", "PROFILE", "Player", "Finish 25 games", "Sent Packing",
-];
-
-const DEVANAGARI = "कखगघचछजझटठडढतथदधनपफबभमयरलवशसह";
-function fake(lang: "es" | "hi", s: string): string {
-  const words = s.replace(/[A-Za-z]+/g, (w) => (lang === "es" ? w + w.slice(0, Math.ceil(w.length / 3)) : [...w].map((c) => DEVANAGARI[c.charCodeAt(0) % DEVANAGARI.length]).join("")));
-  return words;
-}
-
-export function benchDictionary(): Dictionary {
-  const strings: Dictionary["strings"] = {};
-  const keys = [...KEYS];
-  for (let i = 0; keys.length < 260; i++) keys.push("Filler entry number " + i);
-  for (const k of keys) strings[k] = { es: fake("es", k), pt: k, id: k, tr: k, hi: fake("hi", k) };
-  const patterns: DictionaryPattern[] = TEMPLATES.map(([en, again]) => {
-    const out = (lang: "es" | "hi") =>
-      en
-        .split(/(\{[A-Za-z0-9_]+\})/)
-        .map((p) => (/^\{/.test(p) ? (again.includes(p.slice(1, -1)) ? p.slice(0, -1) + "|t}" : p) : fake(lang, p)))
-        .join("");
-    return { en, es: out("es"), pt: en, id: en, tr: en, hi: out("hi") };
-  });
-  return { strings, patterns };
-}
 
 function perCall(t: (s: string) => string, text: string): number {
   const N = 200_000;
@@ -72,11 +22,12 @@ function perCall(t: (s: string) => string, text: string): number {
 }
 
 function benchT(): void {
-  const dict = benchDictionary();
   const tr = makeTranslator("es");
-  tr.load(dict);
+  tr.load(PROFILE_DICT);
+  tr.load(GAME_DICT);
   const t = tr.t as (s: string) => string;
-  console.log(`t per call, es, ${Object.keys(dict.strings!).length} strings and ${dict.patterns!.length} templates (Node ${process.version}), ns`);
+  const n = tr.sizes();
+  console.log(`t per call, es, ${n.exact} strings and ${n.pats} templates (Node ${process.version}), ns`);
   for (const [what, text] of [
     ["exact hit", "Red"],
     ["all-caps hit", "FINISH 25 GAMES"],
@@ -99,14 +50,12 @@ async function frames(browser: Browser, lang: string, game: boolean) {
   await p.addInitScript(timeFrames);
   // tsx names functions through a helper the page does not have.
   await p.addInitScript({ content: "window.__name = (f) => f;" });
-  await p.addInitScript((dict) => {
-    // The dictionary goes in as the page publishes its translation layer.
+  await p.addInitScript(() => {
     Object.defineProperty(window, "QNI18N", {
       configurable: true,
       get: () => undefined,
-      set(api: { load(d: unknown): void; t(s: unknown): unknown }) {
+      set(api: unknown) {
         Object.defineProperty(window, "QNI18N", { value: api, writable: true, configurable: true });
-        api.load(dict);
         // The texts one frame hands to the text operations, once asked for.
         const seen = { on: false, texts: [] as unknown[] };
         (window as unknown as { __tx: typeof seen }).__tx = seen;
@@ -122,7 +71,7 @@ async function frames(browser: Browser, lang: string, game: boolean) {
     });
     if (!sessionStorage.getItem("b")) localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, pc: 1 }));
     sessionStorage.setItem("b", "1");
-  }, benchDictionary());
+  });
   await p.goto(`${BASE}/${lang === "en" ? "" : "?lang=" + lang}`);
   await p.waitForFunction(() => (window as unknown as { __fr: { first: number } }).__fr.first > 0, null, { polling: 50 });
   if (game) {

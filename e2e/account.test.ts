@@ -28,6 +28,9 @@ async function phone(browser: Browser, svc: AccountService, seen: string[], erro
   await page.goto(svc.url + "/e2e/pages/account.html");
   await page.waitForFunction(() => !!globalThis.acct && globalThis.Quindle?.version === 2);
   await page.evaluate(([app, keys]) => acct.init(app, "Ludo Zestrel", [keys]), [APP, MIRROR]);
+  // The first pull after init (1.2 s) finds nobody signed in; on a slow machine it would
+  // otherwise land after the sign-in and add a conflict of its own.
+  await page.waitForTimeout(1300);
   return page;
 }
 

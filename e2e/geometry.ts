@@ -23,11 +23,13 @@ export function menu(W: number, H: number) {
     const ph = L(50, 40);
     const yh = yp + ph + L(10, 6);
     const hh = L(44, 34);
-    const ys = yh + hh + L(10, 6) + L(46, 36) + L(14, 8);
+    const yo = yh + hh + L(10, 6);
+    const oh = L(46, 36);
+    const ys = yo + oh + L(14, 8);
     const sh = L(56, 42);
     const tp = L(21, 13);
     const yt = ys + sh + L(32, 14);
-    return { y0, pitch, rowH, yp, ph, yh, hh, ys, sh, end: yt + 2 * tp + 12 };
+    return { y0, pitch, rowH, yp, ph, yh, hh, yo, oh, ys, sh, end: yt + 2 * tp + 12 };
   };
   const R = col(0).end;
   const T = col(1).end;
@@ -46,6 +48,11 @@ export function menu(W: number, H: number) {
     rules: { x: W / 2, y: c.yp + shift + c.ph / 2 },
     /** REWARDS, STYLE and HISTORY, by their index. */
     button: (i: number): Pt => ({ x: x + (w - 12) / 6 + i * ((w - 12) / 3 + 6), y: c.yh + shift + c.hh / 2 }),
+    /** PLAY ONLINE and LADDER & EVENTS. */
+    online: { x: x + (w - 6) / 4, y: c.yo + shift + c.oh / 2 },
+    ladder: { x: x + w - (w - 6) / 4, y: c.yo + shift + c.oh / 2 },
+    /** The red dot on LADDER & EVENTS. */
+    ladderDot: { x: x + w - 10, y: c.yo + shift + 8 },
     /** The middle of a seat row's name, where a person's row opens the profile. */
     row: (seat: number): Pt => ({ x: x + 80, y: c.y0 + shift + seat * c.pitch + c.rowH / 2 }),
     /** The profile chip at the top. */

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { menu } from "./geometry";
 import { TEST_DICT } from "../src/i18n/testkit";
 import type { Dictionary } from "../src/i18n/types";
+import { recordText, textFrame, type Draw } from "./textcalls";
 
 const W = 390;
 const H = 844;
@@ -26,91 +27,17 @@ const SETUP: Dictionary = {
   patterns: [...TEST_DICT.patterns!, { en: "Player {n}", ...es("Jugador {n}", "खिलाड़ी {n}") }, { en: "LEVEL {n}", ...es("NIVEL {n}", "स्तर {n}") }],
 };
 
-interface Draw {
-  op: string;
-  args: unknown[];
-  n: number;
-  font: string;
-  /** The platform's width of the first argument (a text) in the context's state. */
-  w: number | null;
-  /** Caller side: the platform's width of the translation the module gives. */
-  wTr?: number | null;
-  tr?: unknown;
-}
-
-/** Records what callers hand to the 2D text operations and what reaches the platform, for one frame at a time;
- * the dictionary is loaded as soon as the page publishes its translation layer. */
+/** The page at path with its text calls recorded, and the dictionary over its own. */
 async function open(page: Page, path: string, dict: Dictionary | null): Promise<void> {
-  await page.addInitScript((dict) => {
-    type Rec = { on: boolean; plat: unknown[]; call: unknown[] };
-    const rec: Rec = { on: false, plat: [], call: [] };
-    (window as unknown as { __tx: Rec }).__tx = rec;
-    const kinds = [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype] as unknown as Record<string, (...a: unknown[]) => unknown>[];
-    const own = kinds.map((P) => P.measureText);
-    const width = (i: number, ctx: unknown, s: unknown) => (typeof s === "string" ? (own[i].call(ctx, s) as TextMetrics).width : null);
-    const plain = (a: unknown[]) => a.map((v) => (typeof v === "number" && Number.isNaN(v) ? "NaN" : v));
-    kinds.forEach((P, i) => {
-      for (const op of ["fillText", "strokeText", "measureText"]) {
-        const f = P[op];
-        P[op] = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
-          if (rec.on) rec.plat.push({ op, args: plain(a), n: a.length, font: this.font, w: width(i, this, a[0]) });
-          return f.apply(this, a);
-        };
-      }
-    });
-    Object.defineProperty(window, "QNI18N", {
-      configurable: true,
-      get: () => undefined,
-      set(api: { load(d: unknown): void; t(s: unknown): unknown }) {
-        Object.defineProperty(window, "QNI18N", { value: api, writable: true, configurable: true });
-        if (dict) api.load(dict);
-        // Above the module's wrappers: what the callers ask and what they get back.
-        kinds.forEach((P, i) => {
-          for (const op of ["fillText", "strokeText", "measureText"]) {
-            const f = P[op];
-            P[op] = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
-              const font = this.font;
-              const out = f.apply(this, a);
-              if (rec.on) {
-                const tr = api.t(a[0]);
-                const got = op === "measureText" ? (out as TextMetrics).width : undefined;
-                rec.call.push({ op, args: plain(a), n: a.length, font, w: width(i, this, a[0]), tr, wTr: width(i, this, tr), got });
-              }
-              return out;
-            };
-          }
-        });
-      },
-    });
-  }, dict);
+  await recordText(page, dict);
   await page.clock.install({ time: T0 });
   await page.goto(path);
-  await page.clock.pauseAt(T0 + 1000);
+  // Far enough ahead that a slow page load never passes it.
+  await page.clock.pauseAt(T0 + 10_000);
   await page.clock.runFor(600);
 }
 
-/** The calls of the frames that redraw the whole screen, caller side and platform side. */
-async function frame(page: Page): Promise<{ call: Draw[]; plat: Draw[] }> {
-  // A still screen is composed from its caches; a change of size and back draws every text anew.
-  const size = async (h: number) => {
-    await page.setViewportSize({ width: W, height: h });
-    // The browser delivers the change on its own time, not the page clock's.
-    await page.waitForTimeout(150);
-    await page.clock.runFor(50);
-  };
-  await size(H + 2);
-  await page.evaluate(() => {
-    const r = (window as unknown as { __tx: { on: boolean; plat: unknown[]; call: unknown[] } }).__tx;
-    r.plat.length = r.call.length = 0;
-    r.on = true;
-  });
-  await size(H);
-  return page.evaluate(() => {
-    const r = (window as unknown as { __tx: { on: boolean; plat: Draw[]; call: Draw[] } }).__tx;
-    r.on = false;
-    return { call: r.call.slice(), plat: r.plat.slice() };
-  });
-}
+const frame = textFrame;
 
 /** The main canvas's pixels of a band across the START GAME pill, inside its round ends. */
 function band(page: Page): Promise<{ w: number; h: number; px: number[] }> {
@@ -200,7 +127,7 @@ test("at ?lang=es the setup screen is drawn in Spanish, every translation within
     expect((m as unknown as { got: number }).got).toBeLessThanOrEqual(GROW * m.w! + 0.01);
 
   const texts = new Set(platDraws.map((p) => p.args[0]));
-  for (const s of ["EMPEZAR LA PARTIDA YA MISMO", "Elige quién juega con cada color", "JUGADOR", "ORDENADOR", "VERDE", "AMARILLO", "AZUL", "ROJO · EDIT"]) expect(texts).toContain(s);
+  for (const s of ["EMPEZAR LA PARTIDA YA MISMO", "Elige quién juega con cada color", "JUGADOR", "ORDENADOR", "VERDE", "AMARILLO", "AZUL", "ROJO · EDITAR"]) expect(texts).toContain(s);
 
   // Against the English page: START GAME is drawn in the same font there, and its Spanish no wider than 1.3 times.
   const enStart = en.plat.find((p) => p.op === "fillText" && p.args[0] === "START GAME")!;
@@ -261,7 +188,7 @@ test("in Hindi the platform gets the Devanagari translations with the limit work
   expect(translated).toBeGreaterThan(8);
   const texts = new Set(platDraws.map((p) => p.args[0]));
   // All-caps texts through their mixed-case entries: Devanagari has no capitals to change.
-  for (const s of ["खेल अभी शुरू करें", "हरा", "पीला", "नीला", "लाल · EDIT", "खिलाड़ी", "कंप्यूटर"]) expect(texts).toContain(s);
+  for (const s of ["खेल अभी शुरू करें", "हरा", "पीला", "नीला", "लाल · बदलें", "खिलाड़ी", "कंप्यूटर"]) expect(texts).toContain(s);
 });
 
 test("set stores the choice and reloads at the address without its lang, keeping the rest and the history state", async ({ page }) => {

@@ -65,7 +65,8 @@ test("a staged restore is applied before the profile and the game read their rec
   // The staged points, and what the stored counters credit on top.
   expect(seen.points).toBeGreaterThanOrEqual(250);
   expect(await text(page, "qnmeta.stage." + ID)).toBeNull();
-  expect(await text(page, "quindle.account")).toBe("device-account");
+  // Not the stage's text: the account module's own, which its init writes back in its current form.
+  expect(await text(page, "quindle.account")).toBe("{}");
   expect(await text(page, "ludo-zestrel-dev-server")).toBeNull();
   // What the profile and the game wrote back is the staged state, with this device's photo.
   await page.waitForTimeout(800);

@@ -35,7 +35,8 @@ test("a failing connection waits 800 ms, then 1.7 times longer each time, up to 
     await page.clock.runFor(1);
     expect(await made(page)).toBe(k + 2);
   }
-  expect((await net(page)).status).toBe("connecting");
+  // Still trying: connecting, or already refused again and waiting (the refusal comes in real time).
+  expect(["connecting", "offline"]).toContain((await net(page)).status);
 });
 
 test("the address override is used only for this machine, by its anchored form", async ({ page, gameServer }) => {

@@ -80,7 +80,9 @@ test("tabs switch by click and by keys; screenshots of each at a phone's size", 
   await page.keyboard.press("ArrowRight");
   await expect(page.getByRole("tab", { name: "ACHIEVEMENTS" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("tab", { name: "ACHIEVEMENTS" })).toBeFocused();
-  await expect(page.locator("#qnp-body")).toContainText("of 58 unlocked");
+  // The game's own achievements and every neighbour's registered with them.
+  const all = await page.evaluate(() => globalThis.QNProfile!.achievements().length);
+  await expect(page.locator("#qnp-body")).toContainText("of " + all + " unlocked");
   await page.screenshot({ path: info.outputPath("achievements-390x844.png") });
   await page.keyboard.press("Home");
   await expect(page.getByRole("tab", { name: "PROFILE" })).toHaveAttribute("aria-selected", "true");

@@ -66,17 +66,17 @@ export async function changePassword(a: Account, current: string, password: stri
   await req(a, "POST", "/me/password", { current, password });
 }
 
-/** Deletes the account, in 7 days ("grace") or now. Gives the day of a scheduled deletion, else null. */
-export async function deleteAccount(a: Account, password: string, code: string, mode: "grace" | "now"): Promise<unknown> {
+/** Deletes the account, in 7 days ("grace") or now. A deferred deletion gives its day; one done now signs out here. */
+export async function deleteAccount(a: Account, password: string, code: string, mode: "grace" | "now"): Promise<{ scheduled: boolean; at: unknown }> {
   const body: Record<string, unknown> = { password, mode, client: CLIENT };
   if (code) body.code = code;
   const ans = await req(a, "DELETE", "/me", body);
   if (ans.scheduled === true) {
     takeUser(a, ans.user);
-    return ans.delete_at ?? (isObj(ans.user) ? ans.user.delete_at : null) ?? null;
+    return { scheduled: true, at: ans.delete_at ?? (isObj(ans.user) ? ans.user.delete_at : undefined) };
   }
   signedOut(a);
-  return null;
+  return { scheduled: false, at: undefined };
 }
 
 export async function cancelDeletion(a: Account): Promise<void> {

@@ -136,9 +136,16 @@ describe("the module on the page", () => {
 });
 
 describe("the account photo", () => {
-  const png = (n: number) => new Uint8Array(n).fill(7);
-  function photoDevice(answer: { status?: number; type?: string; size?: number }) {
-    const h = fakeHttp(() => ({ status: answer.status ?? 200, text: "", data: png(answer.size ?? 10), type: answer.type ?? "image/png" }));
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const GIF = [0x47, 0x49, 0x46, 0x38, 0x39, 0x61];
+  const SVG = Array.from(new TextEncoder().encode("<svg xmlns='http://www.w3.org/2000/svg'/>"));
+  const png = (n: number, head = PNG) => {
+    const b = new Uint8Array(n).fill(7);
+    b.set(head.slice(0, n));
+    return b;
+  };
+  function photoDevice(answer: { status?: number; type?: string; size?: number; head?: number[] }) {
+    const h = fakeHttp(() => ({ status: answer.status ?? 200, text: "", data: png(answer.size ?? 64, answer.head), type: answer.type ?? "image/png" }));
     const d = device({ http: h.impl, store: signedInStore({ id: 1, photo: "/api/v1/photos/a.png" }), config: null });
     return { d, log: h.log };
   }
@@ -151,7 +158,8 @@ describe("the account photo", () => {
     expect(ok.log[0].headers?.Authorization).toBeUndefined();
     const cached = JSON.parse(ok.d.p.store.data.get("quindle.photo")!);
     expect([cached.path, cached.data.slice(0, 22)]).toEqual(["/api/v1/photos/a.png", "data:image/png;base64,"]);
-    for (const bad of [{ size: PHOTO_MAX_BYTES + 1 }, { type: "image/gif" }, { status: 404 }]) {
+    const refused = [{ size: PHOTO_MAX_BYTES + 1 }, { type: "image/gif", head: GIF }, { status: 404 }, { head: GIF }, { head: SVG }, { type: "image/svg+xml", head: SVG }, { type: "image/jpeg" }];
+    for (const bad of refused) {
       const b = photoDevice(bad);
       await loadPhoto(b.d.a);
       expect(b.d.p.store.data.has("quindle.photo"), JSON.stringify(bad)).toBe(false);
@@ -160,11 +168,13 @@ describe("the account photo", () => {
 
   it("a photo path that would lead to another host is not fetched", async () => {
     const h = fakeHttp(() => ({ status: 200, text: "", data: png(4), type: "image/png" }));
-    for (const photo of ["@evil.example/x.png", "x.png", "https://evil.example/x.png"]) {
+    for (const photo of ["@evil.example/x.png", "x.png", "https://evil.example/x.png", "http://evil.example/x.png", "javascript:alert(1)", "//evil.example/x.png", "/\\evil.example/x.png"]) {
       const d = device({ http: h.impl, store: signedInStore({ id: 1, photo }), config: null });
       await loadPhoto(d.a);
     }
-    expect(h.log).toHaveLength(0);
+    // A path that only looks like another host still goes to the service's own.
+    const base = new URL(device({ http: h.impl, config: null }).a.base).origin;
+    expect(h.log.map((r) => new URL(r.url).origin)).toEqual([base, base]);
   });
 });
 

@@ -240,6 +240,11 @@ export function setStatus(a: Account, status: SyncStatus, message = ""): void {
   }
 }
 
+/** The account portal's page, at a section when one is given. */
+export function portal(a: Account, section?: string): string {
+  return a.base + "/account" + (section ? "#" + encodeURIComponent(String(section)) : "");
+}
+
 /** Runs a hook of the sheet; a failing one changes nothing here. */
 export function ui(a: Account, fn: (u: Ui) => void): void {
   try {

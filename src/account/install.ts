@@ -1,13 +1,15 @@
 // Publishes the account module as the global Quindle, with its observer on
 // every write of the store; a second copy is inert.
 import { clock } from "../platform/clock";
+import { whenReady } from "../platform/dom";
 import { listenOtherPages, store } from "../platform/store";
 import { visibility } from "../platform/visibility";
-import { makeAccount, matches, readConfig, save, ui, num, PHOTO_KEY, type Account, type MakeOptions } from "./core";
+import { makeAccount, matches, portal, readConfig, save, ui, num, PHOTO_KEY, type Account, type MakeOptions } from "./core";
 import { loadPhoto, readPhoto } from "./photo";
 import { loadSyncState } from "./session";
 import { otherPageChanged } from "./signin";
 import { markDirty, mergeById, pull, push, resolveConflict, syncNow } from "./sync";
+import { makeUi } from "./ui";
 import type { AccountConfig, QuindleApi } from "./types";
 
 export const FIRST_PULL_MS = 1200;
@@ -44,11 +46,15 @@ function init(a: Account, config: unknown): void {
   a.inited = true;
   loadSyncState(a);
   save(a);
-  if (a.cfg.autoButton) ui(a, (u) => void u.mountButton(undefined, { float: true }));
+  if (a.cfg.autoButton) whenReady(() => ui(a, (u) => void u.mountButton(undefined, { float: true })));
   const live = () => !!a.s.token && a.s.sync;
   a.lastPull = clock.now();
+  // The first pull is the sign-in's that init found: a sign-in made meanwhile
+  // has made its own first sync, and a pull over it would turn the first-sign-in
+  // choice into an ordinary conflict.
+  const epoch = a.epoch;
   clock.timeout(() => {
-    if (live()) void pull(a, true);
+    if (live() && a.epoch === epoch) void pull(a, true);
   }, FIRST_PULL_MS);
   visibility.onChange(() => {
     if (visibility.hidden()) {
@@ -92,7 +98,7 @@ function publicObject(a: Account): QuindleApi {
     resolveConflict: (choice: string) => resolveConflict(a, choice),
     mergeById: (local: unknown, cloud: unknown, options?: unknown) => mergeById(local, cloud, options),
     avatarSvg: (id: string, colour?: string, size?: number) => guard("", () => a.ui.avatarSvg(id, colour, size)),
-    manageUrl: (section?: string) => a.base + "/account" + (section ? "#" + encodeURIComponent(String(section)) : ""),
+    manageUrl: (section?: string) => portal(a, section),
     on: (event: string, listener: (...args: unknown[]) => void) => void a.em.on(event, listener),
     get user() {
       return a.s.user;
@@ -118,6 +124,7 @@ export function installAccount(opts: MakeOptions = { dev: devBuild() }): Quindle
   const there = globalThis.Quindle;
   if (there && there.version) return there;
   const a = makeAccount(opts);
+  a.ui = makeUi(a);
   syncHook(a);
   a.photo = readPhoto(a.raw.get(PHOTO_KEY));
   const api = publicObject(a);

@@ -13,6 +13,15 @@ export function readPhoto(text: string | null): Photo | null {
   return { path: v.path, data: v.data };
 }
 
+/** The picture kind its first bytes show: only WebP, PNG and JPEG count. */
+export function sniff(b: Uint8Array): string {
+  const at = (i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x);
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
+  if (at(0, 0xff, 0xd8, 0xff)) return "image/jpeg";
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return "image/webp";
+  return "";
+}
+
 function base64(bytes: Uint8Array): string {
   let bin = "";
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -40,6 +49,8 @@ export async function loadPhoto(a: Account): Promise<void> {
     const ans = await http.send({ method: "GET", url, bytes: true });
     const data = ans.data;
     if (ans.status < 200 || ans.status > 299 || !data || data.length > PHOTO_MAX_BYTES || !TYPES.includes(ans.type)) return;
+    // A body that is another kind of picture than its label says (a GIF, an SVG) is no photo.
+    if (sniff(data) !== ans.type) return;
     // The user may have changed while the picture came.
     if (!a.s.user || a.s.user.photo !== path) return;
     a.photo = { path, data: "data:" + ans.type + ";base64," + base64(data) };

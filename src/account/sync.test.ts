@@ -120,6 +120,20 @@ describe("signing in and the first sync", () => {
     expect(busy.p.store.data.get(MIRROR)).toBe(mirror(1));
   });
 
+  it("a sign-in within 1.2 s of init is its own first sync: no first pull follows and turns the choice into a conflict", async () => {
+    const e = email();
+    svc.seedUser({ email: e, password: PW });
+    svc.writeCopy(e, APP, snap({ [MIRROR]: mirror(7) }), "Pixel 8 · Ludo Zestrel");
+    const d = device({ api: svc.url, store: { [MIRROR]: mirror(1) } });
+    await d.advance(600);
+    await login(d.a, loginFields(d.a, e, PW));
+    const calls = d.net.log.length;
+    await d.advance(5000);
+    expect(d.net.log.length).toBe(calls);
+    expect(d.ui.log).toEqual([["sheet", "conflict", { cloud: expect.objectContaining({ rev: 1 }), first: true }]]);
+    expect([d.api.status, d.events.some((x) => x[0] === "conflict")]).toEqual(["idle", false]);
+  });
+
   it("a wrong password changes nothing; an answer without a token is refused", async () => {
     const e = email();
     svc.seedUser({ email: e, password: PW });
@@ -172,6 +186,19 @@ describe("uploads and pulls", () => {
     expect(ev).toMatchObject({ rev: 1, data: { ls: { [MIRROR]: mirror(9) } } });
     expect(d.ui.log.at(-1)).toEqual(["sheet", "conflict", { cloud: ev, first: false }]);
     expect(d.p.store.data.get(MIRROR)).toBe(mirror(1));
+  });
+
+  it("Sync Now after a write takes over its delayed upload: a refused one is one conflict, not two", async () => {
+    const { d, e } = signedIn({}, { v: 2, rev: 0, syncedAt: 0, dirty: false, sync: true });
+    await d.advance(1300);
+    svc.writeCopy(e, APP, snap({ [MIRROR]: mirror(9) }));
+    const before = puts();
+    d.write(MIRROR, mirror(2));
+    await syncNow(d.a);
+    await d.idle();
+    await d.advance(20000);
+    expect(d.events.filter((x) => x[0] === "conflict")).toHaveLength(1);
+    expect(puts()).toBe(before + 1);
   });
 
   it("pull: an empty cloud takes this phone's data; an equal revision ends with ok and no other call", async () => {

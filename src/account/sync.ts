@@ -196,6 +196,8 @@ function failStatus(a: Account, e: unknown): void {
 /** Uploads this device's snapshot; true when the service took it. */
 export async function push(a: Account, force = false): Promise<boolean> {
   if (!a.s.token || a.pushing === a.epoch) return false;
+  // This upload carries the current snapshot: a pending delayed one would only repeat it.
+  cancelTimer(a);
   const epoch = a.epoch;
   const gen = a.gen;
   a.pushing = epoch;

@@ -4,6 +4,7 @@ import { fakePlatform } from "../platform/testing";
 import { fetchHttp, useHttp, type HttpImpl, type HttpRequest } from "../platform/http";
 import { store } from "../platform/store";
 import { account, installAccount } from "./install";
+import { makeUi } from "./ui";
 import type { Account, Ui } from "./core";
 import type { AccountConfig } from "./types";
 
@@ -105,4 +106,21 @@ export function device(opts: { api?: string; store?: Record<string, string>; hre
   for (const e of ["change", "status", "restore", "conflict"]) api.on(e, (x: unknown) => d.events.push([e, x]));
   if (opts.config !== null) api.init({ ...CONFIG, ...(opts.config ?? {}), onRestore: () => void d.restarts++ });
   return d;
+}
+
+/** A device whose sheet is the real one, drawn into the test's document. */
+export function sheetDevice(opts: Parameters<typeof device>[0] = {}): Device & { frames(): void } {
+  const d = device(opts);
+  d.a.ui = makeUi(d.a);
+  return Object.assign(d, {
+    frames() {
+      d.p.clock.runFrames();
+      d.p.clock.runFrames();
+    },
+  });
+}
+
+/** Signed-in store records for a user. */
+export function signedInRecords(user: Record<string, unknown>, token = "tok"): Record<string, string> {
+  return { "quindle.account": JSON.stringify({ v: 2, token, user }) };
 }

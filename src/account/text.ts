@@ -31,3 +31,19 @@ export function deviceLabel(userAgent: string, appName: string): string {
   else if (/iPhone|iPad/.test(userAgent)) kind = "iPhone";
   return kind + " · " + appName;
 }
+
+/**
+ * The local date of a day the service names in ms or as a date text; empty
+ * text when it names no readable day.
+ */
+export function dayText(v: unknown): string {
+  let t = NaN;
+  if (typeof v === "number") t = v;
+  else if (typeof v === "string" && v.trim()) t = /^\d+$/.test(v.trim()) ? Number(v.trim()) : Date.parse(v);
+  if (!Number.isFinite(t) || t <= 0) return "";
+  const d = new Date(t);
+  return Number.isNaN(d.getTime()) ? "" : d.toLocaleDateString();
+}
+
+/** Whether a deletion is scheduled: the field is there with a value. */
+export const deletionSet = (v: unknown): boolean => v !== undefined && v !== null && v !== "" && v !== 0 && v !== false;

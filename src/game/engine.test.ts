@@ -212,6 +212,17 @@ describe("landing", () => {
     expect(plat.audio.tones.filter((t) => t.freq === 200)).toHaveLength(3);
   });
 
+  it("rules that leave the bonus unset (an online match's) give the capture its roll", () => {
+    start([1, 1, 0, 0]);
+    delete game.ru.bonus;
+    game.tokens[0] = [10, -1, -1, -1];
+    game.tokens[1] = [1, -1, -1, -1];
+    dieScript([4]);
+    personRoll();
+    runUntil(() => game.phase === "roll");
+    expect([game.tokens[1][0], game.cur]).toEqual([-1, 0]);
+  });
+
   it("without the bonus rule a capture with a non-six passes the turn", () => {
     start([1, 1, 0, 0], { bonus: false });
     game.tokens[0] = [10, -1, -1, -1];

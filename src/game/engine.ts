@@ -248,7 +248,7 @@ export function land(i: number): void {
             continue;
           }
           row[j] = -1;
-          if (game.ru.bonus) bonus = true;
+          if (game.ru.bonus !== false) bonus = true;
           game.capd[me] = true;
           say(NAMES[me] + " captured " + NAMES[s] + "!");
           beep(200, 0.25, "sawtooth", 0.08);

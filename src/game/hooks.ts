@@ -2,7 +2,7 @@
 // only the device owner's seat earns; each hook swallows its own failures (what
 // a failure leaves undone in that hook is skipped, what came before stands).
 import { clock } from "../platform/clock";
-import { addPoints, guard, meta, mtrack, progress, submitScore, unlock } from "./modules";
+import { addPoints, guard, mtrack, progress, submitScore, unlock } from "./modules";
 import { CAP } from "./num";
 import { ops } from "./ops";
 import type { CounterKey, HistoryEntry } from "./records";
@@ -11,7 +11,7 @@ import { HIST_MAX } from "./save";
 import { ownerSeat, ownerWon, seatWho } from "./seats";
 import { game } from "./state";
 import { STY } from "./look";
-import { credit } from "./wallet";
+import { payout } from "./wallet";
 
 /** Coins a finished game pays the owner. */
 export const COIN = Object.freeze({ game: 10, win: 30, cap: 4, home: 3 });
@@ -142,9 +142,9 @@ export function modeBits(): number {
     [r.gate, 8],
     [!r.six, 16],
     [!r.safe, 32],
-    [r.blk, 64],
-    [!r.bonus, 128],
-    [r.start1, 256],
+    [r.blk === true, 64],
+    [r.bonus === false, 128],
+    [r.start1 === true, 256],
     [onlineMatch(), 512],
   ];
   return bits.reduce((m, [on, bit]) => (on ? m | bit : m), 0);
@@ -171,23 +171,10 @@ function historyEntry(o: number, comp: boolean): HistoryEntry {
   };
 }
 
-/** Pays the game's coins through the meta layer, or into the balance itself
- * when the meta layer is missing or pays nothing. */
+/** The game's coins, counted up on the result card from the balance before them. */
 function payCoins(n: number, won: boolean): void {
-  const st = game.st;
-  game.coinFrom = st.co;
-  const co0 = st.co;
-  const ce0 = st.ce;
-  const m = meta();
-  let paid = 0;
-  if (m && typeof m.award === "function") {
-    const got = guard<unknown>(0, () => m.award!(n, won ? "Won a game" : "Finished a game", true));
-    paid = typeof got === "number" && got > 0 ? got : 0;
-  }
-  // The wallet may have raised the balance before the meta layer failed or
-  // answered 0: the coins are in, and must not be added twice.
-  const moved = st.co !== co0 || st.ce !== ce0;
-  if (!paid && !moved) credit(n);
+  game.coinFrom = game.st.co;
+  payout(n, won ? "Won a game" : "Finished a game", true);
 }
 
 export function hkGameOver(): void {

@@ -82,5 +82,11 @@ export function openHub(tab: string): void {
 
 /** An overlay sheet has the input: the canvas ignores pointer and keys. */
 export function uiBusy(): boolean {
-  return guard(false, () => profile()?.isOpen() === true) || guard(false, () => meta()?.busy?.() === true);
+  return (
+    guard(false, () => profile()?.isOpen() === true) ||
+    guard(false, () => meta()?.busy?.() === true) ||
+    guard(false, () => globalThis.LX?.isOpen?.() === true) ||
+    // The online hub, quick chat and result card.
+    guard(false, () => globalThis.QNOnline?.busy() === true)
+  );
 }

@@ -23,15 +23,17 @@ export interface Options {
   start1: boolean;
 }
 
+/** The rules of the game in progress. An online match leaves the last three
+ * unset: blocks off, capture bonus on, head start off. */
 export interface Rules {
   quick: boolean;
   six: boolean;
   gate: boolean;
   safe: boolean;
   team: boolean;
-  blk: boolean;
-  bonus: boolean;
-  start1: boolean;
+  blk?: boolean;
+  bonus?: boolean;
+  start1?: boolean;
 }
 
 export interface Anim {

@@ -1,6 +1,6 @@
 // The coin balance lives in the game's counters; the meta layer pays and spends
 // through this bridge and never stores the balance itself.
-import { progress } from "./modules";
+import { guard, meta, progress } from "./modules";
 import { CAP } from "./num";
 import { ops } from "./ops";
 import { game } from "./state";
@@ -31,6 +31,24 @@ export function credit(n: number): boolean {
   save();
   progress("coins1k", st.ce);
   return true;
+}
+
+/** Pays n coins through the meta layer's award (its ledger keeps why), or into
+ * the balance itself when the meta layer is missing or pays nothing. */
+export function payout(n: number, reason: string, quiet = false): void {
+  const st = game.st;
+  const co0 = st.co;
+  const ce0 = st.ce;
+  const m = meta();
+  let paid = 0;
+  if (m && typeof m.award === "function") {
+    const got = guard<unknown>(0, () => m.award!(n, reason, quiet));
+    paid = typeof got === "number" && got > 0 ? got : 0;
+  }
+  // The wallet may have raised the balance before the meta layer failed or
+  // answered 0: the coins are in, and must not be added twice.
+  const moved = st.co !== co0 || st.ce !== ce0;
+  if (!paid && !moved) credit(n);
 }
 
 export const wallet: CoinWallet = {

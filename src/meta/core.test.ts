@@ -35,7 +35,8 @@ describe("init", () => {
     const cfg = r.S.cfg;
     expect(r.api.init!({ id: "other", coins: testWallet(), saveKeys: ["x"] })).toBe(false);
     expect([store.setItem === setItem, r.plat.page.listeners.length, r.S.cfg === cfg]).toEqual([true, listeners, true]);
-    expect(r.plat.page.listeners.filter((l) => l.capture && l.type === "keydown")).toHaveLength(1);
+    // The music's start and the hub's Escape, both ahead of the page's own key handlers.
+    expect(r.plat.page.listeners.filter((l) => l.capture && l.type === "keydown")).toHaveLength(2);
   });
 
   it("a failure inside init answers false and keeps what it did", () => {

@@ -3,6 +3,7 @@ import { isObj } from "../lib/merge";
 import { clock } from "../platform/clock";
 import { page } from "../platform/page";
 import { visibility } from "../platform/visibility";
+import { initAccount } from "./account";
 import { reportChallenges, reportLogin } from "./ach";
 import { rollChallenges } from "./challenges";
 import { back, busy } from "./hub";
@@ -47,13 +48,16 @@ function listen(S: MetaState): void {
     }),
   );
   const music = () => safe(undefined, () => S.music.start());
-  page.listen("pointerdown", music, { passive: true });
-  page.listen("keydown", music);
+  // Captured: the open hub keeps its own presses from the page.
+  page.listen("pointerdown", music, { passive: true, capture: true });
+  page.listen("keydown", music, { capture: true });
   // Before the page's other key handlers: Escape belongs to the open hub.
   page.listen(
     "keydown",
     (e) => {
       if ((e as KeyboardEvent).key !== "Escape" || !safe(false, () => S.hub.isOpen())) return;
+      // A profile sheet above the hub takes its own Escape.
+      if (safe(false, () => globalThis.QNProfile?.isOpen() === true)) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       back(S);
@@ -88,6 +92,8 @@ export function init(S: MetaState, config: unknown): boolean {
     motionClass(S);
     listen(S);
     installMirrorHook(S);
+    // After the listeners: the account module's page-hidden upload comes after this layer's writes.
+    initAccount(S);
     writeMirror(S);
     const seenKey = S.keys.seen;
     if (hasSteps(cfg.tutorial) && read(seenKey) === null && cfg.autoTutorial !== false)

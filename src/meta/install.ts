@@ -7,6 +7,8 @@ import { viewport } from "../platform/viewport";
 import { makeMeta } from "./api";
 import { gateVibration } from "./gate";
 import { applyStage } from "./mirror";
+import { makeMusic } from "./music";
+import { makeHub } from "./sheet";
 import { makeState } from "./state";
 import type { QNMetaApi } from "./types";
 import { safe } from "./util";
@@ -22,6 +24,8 @@ export function installMeta(gameId = "", saveKeys: readonly string[] = []): QNMe
   const bootKeys = bootId === gameId ? saveKeys.filter((k) => typeof k === "string") : [];
   if (bootId) safe(false, () => applyStage(bootId, bootKeys));
   const S = makeState(bootId, shell.inside(), safe(false, () => viewport.reducedMotion()));
+  S.music = makeMusic(S);
+  S.hub = makeHub(S);
   const api = makeMeta(S);
   globalThis.QNMeta = api;
   return api;

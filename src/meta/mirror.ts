@@ -46,18 +46,39 @@ export function buildMirror(S: MetaState): MirrorRecord {
   return { v: 1, keys, meta: copy(S.rec), qp };
 }
 
-/** Writes the mirror when its text changed since the last build and differs from what is stored. */
+/** Writes the mirror when its text changed since the last build and differs
+ * from what is stored. Once another writer (the account module bringing a
+ * cloud copy down) has replaced or removed the key, an old mirror written over
+ * it would go up as the newest copy: from then on nothing is written. */
 export function writeMirror(S: MetaState): void {
-  if (!S.cfg || !S.keys) return;
+  if (!S.cfg || !S.keys || S.halted || S.mirrorHeld) return;
   safe(undefined, () => {
+    const key = S.keys!.cloud;
+    const stored = read(key);
+    if (S.mirrorStands !== null && stored !== S.mirrorStands) {
+      S.mirrorHeld = true;
+      return;
+    }
     const text = JSON.stringify(buildMirror(S));
-    if (text !== S.lastMirror && text !== read(S.keys!.cloud)) store.setItem(S.keys!.cloud, text);
+    if (text !== S.lastMirror && text !== stored) {
+      store.setItem(key, text);
+      S.mirrorStands = text;
+    } else if (text === stored) S.mirrorStands = text;
     S.lastMirror = text;
   });
 }
 
+/** Ends the meta layer's writes for the rest of the page's life. */
+export function halt(S: MetaState): void {
+  S.halted = true;
+  if (S.mirrorTimer !== null) clock.clearTimeout(S.mirrorTimer);
+  if (S.saveTimer !== null) clock.clearTimeout(S.saveTimer);
+  S.mirrorTimer = null;
+  S.saveTimer = null;
+}
+
 export function mirrorSoon(S: MetaState): void {
-  if (!S.cfg) return;
+  if (!S.cfg || S.halted) return;
   if (S.mirrorTimer !== null) clock.clearTimeout(S.mirrorTimer);
   S.mirrorTimer = clock.timeout(() => {
     S.mirrorTimer = null;

@@ -9,7 +9,7 @@ export const SAVE_DELAY = 250;
 /** Cancels a pending save and writes the record now. A failed write keeps the
  * record in memory; the next save writes it whole again. */
 export function writeNow(S: MetaState): void {
-  if (!S.rec || !S.keys) return;
+  if (!S.rec || !S.keys || S.halted) return;
   if (S.saveTimer !== null) clock.clearTimeout(S.saveTimer);
   S.saveTimer = null;
   const text = safe<string | undefined>(undefined, () => JSON.stringify(S.rec));
@@ -18,7 +18,7 @@ export function writeNow(S: MetaState): void {
 
 /** A save of the record, which the mirror follows 2.5 s later. */
 export function saveMeta(S: MetaState, now = false): void {
-  if (!S.rec || !S.keys) return;
+  if (!S.rec || !S.keys || S.halted) return;
   if (now) {
     writeNow(S);
     mirrorSoon(S);

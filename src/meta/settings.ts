@@ -7,6 +7,21 @@ import { call, type MetaState } from "./state";
 import type { SettingBridge } from "./types";
 import { num, safe } from "./util";
 
+export interface SettingDef {
+  id: string;
+  label: string;
+  desc: string;
+}
+
+/** The Settings tab's switches, in their order; values live in the record's set. */
+export const SET_DEF: readonly SettingDef[] = Object.freeze([
+  { id: "sound", label: "Sound effects", desc: "" },
+  { id: "music", label: "Music", desc: "Gentle background music. Unlock more packs in the Shop." },
+  { id: "haptics", label: "Haptics", desc: "Short vibrations on Android." },
+  { id: "colorblind", label: "Colour-blind friendly", desc: "Adds symbols and stronger contrast so colours are never the only clue." },
+  { id: "motion", label: "Reduce motion", desc: "Fewer shakes, particles and screen transitions." },
+].map((d) => Object.freeze(d)));
+
 function bridge(S: MetaState, id: string): SettingBridge | undefined {
   return safe<SettingBridge | undefined>(undefined, () => {
     const b = S.cfg?.settings;

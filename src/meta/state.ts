@@ -47,11 +47,13 @@ export const closedHub = (): Hub => ({
 export interface Music {
   start(): void;
   stop(): void;
+  /** Stop, then start: a new pack is heard at once. */
+  restart(): void;
   packs(): { id: string; name: string }[];
   readonly playing: boolean;
 }
 
-export const silentMusic = (): Music => ({ start() {}, stop() {}, packs: () => [], playing: false });
+export const silentMusic = (): Music => ({ start() {}, stop() {}, restart() {}, packs: () => [], playing: false });
 
 export interface MetaState {
   cfg: MetaConfig | null;
@@ -67,6 +69,12 @@ export interface MetaState {
   saveTimer: number | null;
   mirrorTimer: number | null;
   lastMirror: string;
+  /** The mirror text this module last saw under the key by its own doing; null before the first. */
+  mirrorStands: string | null;
+  /** Someone else wrote or removed the mirror key: a restore is on its way, this page writes it no more. */
+  mirrorHeld: boolean;
+  /** A restore was staged: the page's life is over and the meta layer writes nothing more. */
+  halted: boolean;
   hub: Hub;
   music: Music;
 }
@@ -84,6 +92,9 @@ export function makeState(bootId: string, native: boolean, motion: boolean): Met
     saveTimer: null,
     mirrorTimer: null,
     lastMirror: "",
+    mirrorStands: null,
+    mirrorHeld: false,
+    halted: false,
     hub: closedHub(),
     music: silentMusic(),
   };

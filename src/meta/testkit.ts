@@ -4,6 +4,8 @@ import { fakePlatform } from "../platform/testing";
 import { installProfile } from "../profile/install";
 import { makeMeta } from "./api";
 import { ACH } from "./ach";
+import { makeMusic, type Player } from "./music";
+import { makeHub, type HubSheet } from "./sheet";
 import { closedHub, makeState, type MetaState } from "./state";
 import type { ChallengeTemplate, MetaConfig, QNMetaApi } from "./types";
 
@@ -120,5 +122,31 @@ export function rig(opts: { store?: Record<string, string>; wall?: number; bal?:
   S.hub = { ...closedHub(), toast: (title, line) => void toasts.push([title, line]), refresh: () => void r.refreshes++ };
   globalThis.QNMeta = r.api;
   for (const ev of ["coins", "challenge", "setting"]) r.api.on!(ev, (p: unknown) => r.events.push([ev, p]));
+  return r;
+}
+
+export interface LiveRig extends Rig {
+  hub: HubSheet;
+  music: Player;
+}
+
+/** A rig with the real music player and hub sheet; toasts are still recorded
+ * before they reach the hub's queue. */
+export function liveRig(opts: Parameters<typeof rig>[0] = {}): LiveRig {
+  const r = rig(opts) as LiveRig;
+  r.music = makeMusic(r.S);
+  r.S.music = r.music;
+  r.hub = makeHub(r.S);
+  r.S.hub = {
+    ...r.hub,
+    toast: (title, line) => {
+      r.toasts.push([title, line]);
+      r.hub.toast(title, line);
+    },
+    refresh: () => {
+      r.refreshes++;
+      r.hub.refresh();
+    },
+  };
   return r;
 }

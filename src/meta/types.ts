@@ -22,6 +22,38 @@ export interface SettingBridge {
   set?(value: boolean): void;
 }
 
+/** One item of the hub's shop: the game's own, or a music pack. */
+export interface ShopItem {
+  id: string;
+  group?: string;
+  name?: string;
+  desc?: string;
+  price?: number;
+  owned?(): unknown;
+  equipped?(): unknown;
+  buy?(): void;
+  equip?(): void;
+  /** Shown in place of a price: such an item cannot be bought. */
+  locked?: string;
+  /** A "#rrggbb" dot before the name. */
+  swatch?: string;
+}
+
+/** A switch of the game's own on the Settings tab; its value never enters the record. */
+export interface ExtraSetting {
+  id: string;
+  label?: string;
+  desc?: string;
+  get?(): unknown;
+  set?(value: boolean): void;
+}
+
+export interface TutorialStep {
+  title?: string;
+  text?: string;
+  icon?: string;
+}
+
 /** What the game hands init; only id and coins are required. */
 export interface MetaConfig {
   id: string;
@@ -38,13 +70,13 @@ export interface MetaConfig {
   challenges?: { daily?: ChallengeTemplate[]; weekly?: ChallengeTemplate[] };
   stats?: () => unknown;
   bests?: () => unknown;
-  tutorial?: unknown[];
+  tutorial?: TutorialStep[];
   autoTutorial?: boolean;
   onTutorialDone?: () => void;
   hideSettings?: string[];
-  extraSettings?: unknown[];
+  extraSettings?: ExtraSetting[];
   settings?: Record<string, SettingBridge>;
-  shop?: () => unknown;
+  shop?: () => ShopItem[];
   todayExtra?: () => unknown;
   settingsExtra?: () => unknown;
   isPlaying?: () => unknown;

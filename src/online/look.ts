@@ -16,6 +16,27 @@ export function stop(layer: EventTarget): void {
   for (const ev of STOPPED) layer.addEventListener(ev, (e) => e.stopPropagation());
 }
 
+const FOCUSABLE = "button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex='-1'])";
+
+/** Tab and Shift+Tab go round the layer's own controls, so the keyboard never falls out of a modal layer. */
+export function trapFocus(layer: HTMLElement): void {
+  layer.addEventListener("keydown", (e) => {
+    if (e.key !== "Tab") return;
+    const all = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (!all.length) return;
+    const first = all[0];
+    const last = all[all.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || !layer.contains(at))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (at === last || !layer.contains(at))) {
+      e.preventDefault();
+      first.focus();
+    }
+  });
+}
+
 const SHORT_MS = 2200;
 const LONG_MS = 3600;
 

@@ -10,7 +10,8 @@ import { toast } from "./look";
 import { connect, send } from "./net";
 import { screens } from "./screens";
 import { S } from "./state";
-import { CHAT, EMO, TIERS, isCode, isNick } from "./tables";
+import { CHAT, EMO, isCode, isNick } from "./tables";
+import { tierIndex } from "./labels";
 import { join } from "./social";
 import type { MatchMsg, Msg, PlayerEntry, RoomMember, TopEntry, Welcome } from "./types";
 
@@ -211,8 +212,12 @@ function cleanWelcome(m: Msg): Welcome {
 const cleanMember = (v: unknown): RoomMember | null =>
   isObj(v) ? { nick: isNick(v.nick) ? v.nick : "Player", av: clampAv(v.av), fr: clampFr(v.fr), host: v.host === true } : null;
 
-const cleanTop = (v: unknown): TopEntry | null =>
-  isObj(v) ? { nick: isNick(v.nick) ? v.nick : "Player", av: clampAv(v.av), tier: whole(v.tier, 0, TIERS.length - 1), rating: whole(v.rating, 0, 1e9) } : null;
+/** A top-list entry; a tier index outside the table is the one its rating falls in. */
+function cleanTop(v: unknown): TopEntry | null {
+  if (!isObj(v)) return null;
+  const rating = whole(v.rating, 0, 1e9);
+  return { nick: isNick(v.nick) ? v.nick : "Player", av: clampAv(v.av), tier: tierIndex(v.tier, rating), rating };
+}
 
 const present = <T>(x: T | null): x is T => x !== null;
 

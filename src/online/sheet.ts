@@ -77,6 +77,10 @@ export const SHEET = `
 .qno-tiers div.me{border-color:${GOLD}}
 .qno-tier{display:inline-block;padding:2px 8px;border-radius:999px;font-size:11.5px;font-weight:800;color:${INK}}
 .qno-me{display:flex;align-items:center;gap:12px}
+.qno-me .t{flex:1;min-width:0}
+.qno-me .t b{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+.qno-rt{display:flex;flex-direction:column;align-items:flex-end;gap:4px;text-align:right;flex:none}
+.qno-rt .qno-note{margin:0}
 .qno-st{display:flex;align-items:center;gap:6px;font-size:12.5px;color:${TEXT2}}
 .qno-st i{width:8px;height:8px;border-radius:50%;flex:none}
 .qno-spin{width:28px;height:28px;border-radius:50%;border:3px solid ${LINE};border-top-color:${GOLD};animation:qno-spin 1s linear infinite}
@@ -86,5 +90,51 @@ export const SHEET = `
 .qno-up{color:${GOOD}}
 .qno-dn{color:${BAD}}
 .qno-av{display:block;flex:none}
+.qno-big{font-size:30px;font-weight:800;letter-spacing:.18em;color:${GOLD};margin:4px 0}
+.qno-inv{border:2px solid ${GOLD}}
+.qno-line{display:flex;gap:8px;align-items:center}
+.qno-line>.qno-in{flex:1}
+.qno-seat{opacity:.6}
+.qno-good,.qno-chosen{color:${GOOD};font-size:11.5px;font-weight:800;letter-spacing:.06em}
+.qno-chosen{color:${GOLD}}
+.qno-light{color:${TEXT}}
+.qno-pos{width:22px;text-align:right;font-weight:800;color:${TEXT2}}
+.qno-search{display:flex;align-items:center;gap:12px}
+.qno-search .t{flex:1;min-width:0}
+.qno-search .t b,.qno-search .t small{display:block}
+.qno-body>.qno-btn{margin:8px 0}
+.qno-card>.qno-btn,.qno-card>.qno-acts{margin-top:8px}
+.qno-tiers div i{display:block;font-style:normal;font-size:16px}
+.qno-tiers div small{display:block;color:${TEXT2};font-weight:700}
+.qno-hud .qno-clock{position:absolute;left:0;right:0;top:env(safe-area-inset-top,0px);height:4px;background:${GOOD};transform-origin:left center;transition:transform .2s linear}
+.qno-hud .qno-clock.mid{background:#f4b400}
+.qno-hud .qno-clock.low{background:${BAD}}
+.qno-hud .qno-clock[hidden]{display:none}
+.qno-secs{position:absolute;right:62px;top:calc(env(safe-area-inset-top,0px) + 12px);font-weight:800;font-size:13px;color:#ffd84d;text-shadow:0 1px 3px rgba(0,0,0,.8)}
+.qno-chatb{position:absolute;right:10px;top:calc(env(safe-area-inset-top,0px) + 8px);width:44px;height:44px;border-radius:50%;border:0;padding:0;
+ display:flex;align-items:center;justify-content:center;background:rgba(20,14,10,.72);color:${TEXT};cursor:pointer;pointer-events:auto;box-shadow:0 2px 8px rgba(0,0,0,.4)}
+.qno-ban{position:absolute;left:0;right:0;top:38vh;display:flex;justify-content:center;pointer-events:none}
+.qno-banner{max-width:min(92vw,340px);padding:12px 16px;border-radius:16px;background:rgba(20,14,10,.92);text-align:center;box-shadow:0 8px 24px rgba(0,0,0,.45)}
+.qno-banner b{display:block;color:#ffd84d;font-weight:800;letter-spacing:.12em}
+.qno-banner small{display:block;margin-top:4px;font-size:12.5px;color:${TEXT2}}
+.qno-bubs{position:absolute;left:0;right:0;top:calc(env(safe-area-inset-top,0px) + 58px);display:flex;flex-direction:column;align-items:center;gap:6px;pointer-events:none}
+.qno-bub{display:flex;align-items:center;gap:8px;padding:4px 12px 4px 4px;border-radius:999px;background:rgba(20,14,10,.9);color:#fff;font-weight:800;font-size:14px;
+ animation:qno-pop .25s ease-out}
+@keyframes qno-pop{from{transform:scale(.9);opacity:0}to{transform:none;opacity:1}}
+.qno-panel{position:relative;width:100%;max-width:380px;max-height:100%;overflow-y:auto;padding:16px;border-radius:20px;background:${BG};box-shadow:0 12px 40px rgba(0,0,0,.55)}
+.qno-panel .qno-hd{padding:0 0 10px}
+.qno-chips{display:grid;grid-template-columns:repeat(3,1fr);gap:6px;margin-bottom:10px}
+.qno-chips button{min-height:40px;padding:6px 4px;border:0;border-radius:12px;background:${FILL};color:${TEXT};font:inherit;font-size:13px;font-weight:700;cursor:pointer}
+.qno-emos{display:grid;grid-template-columns:repeat(8,1fr);gap:4px;margin-bottom:10px}
+.qno-emos button{padding:4px 0;border:0;border-radius:10px;background:transparent;cursor:pointer;display:flex;justify-content:center}
+.qno-panel>.qno-btn{margin-top:8px}
+.qno-res{text-align:center}
+.qno-res h2{margin:4px 0 2px;font-size:28px;font-weight:900;letter-spacing:.04em}
+.qno-res .why{color:#ffd84d;font-weight:700;font-size:12px;letter-spacing:.12em;text-transform:uppercase;margin-bottom:6px}
+.qno-res .rate{font-weight:700;font-size:16px;margin:8px 0 12px}
+.qno-res .rate small{display:block;font-size:12.5px;font-weight:600;color:#cdbb96;margin-top:2px}
+.qno-res .qno-card{text-align:left}
+.qno-res .qno-acts{margin-top:8px;align-items:stretch}
+.qno-rm .qno-bub{animation:none}
 .qno-rm,.qno-rm *{transition:none!important;animation:none!important}
 `;

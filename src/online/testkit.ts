@@ -3,8 +3,11 @@
 import { fakePlatform } from "../platform/testing";
 import { api } from "./api";
 import { installOnline } from "./install";
+import { resetHub } from "./hub";
+import { resetHud } from "./hud";
 import { resetToast } from "./look";
-import { LO_MODES } from "./ludo/config";
+import { resetResult } from "./result";
+import { LO_MODES } from "./ludo/modes";
 import { provideScreens, resetScreens, type Screens } from "./screens";
 import { resetState, S } from "./state";
 import type { Msg, OnlineConfig } from "./types";
@@ -32,6 +35,9 @@ export function setupOnline(o: Setup = {}) {
   const plat = fakePlatform({ store });
   if (o.href) plat.page.href = o.href;
   resetState();
+  resetHub();
+  resetHud();
+  resetResult();
   resetScreens();
   resetToast();
   delete globalThis.QNOnline;

@@ -34,7 +34,7 @@ export interface OnlineConfig {
   hudSecs?: Record<string, string>;
   resultDelay?: number;
   resultExtra?: (result: Msg, won: boolean) => unknown;
-  onStart?: (m: Msg, resumed: boolean) => void;
+  onStart?: (m: MatchMsg, resumed: boolean) => void;
   onMessage?: (m: Msg) => void;
   onOver?: (m: Msg, won: boolean) => void;
   onLeave?: () => void;
@@ -231,10 +231,53 @@ export interface QNOnlineApi {
   render(): void;
 }
 
+/** One recorded move: seat, pawn, from, to, die, the board after it. */
+export type RecMove = [number, number, number, number, number, number[][]];
+
+/** The recording of an online match, in the replay's form. */
+export interface MatchRecording {
+  t: number;
+  cfg: number[];
+  ru: Record<string, unknown>;
+  NP: number;
+  tokens: number[][];
+  names: string[];
+  moves: RecMove[];
+  online: true;
+  w?: number;
+  end?: number;
+}
+
 /** The Ludo binding's state record; `on` while an online match is in progress. */
 export interface LOState {
   on: boolean;
+  /** The player's own seat, -1 without a match. */
+  seat: number;
+  /** The start or resume message of the match. */
+  m: MatchMsg | null;
+  /** Ludo messages waiting for playback. */
+  q: Msg[];
+  /** A queued roll or move is being shown. */
+  busy: boolean;
+  /** The roll whose die the spinning die waits for. */
+  pend: Msg | null;
+  /** The move whose pawn is being animated. */
+  mv: Msg | null;
+  /** Only while the binding itself starts the game's move animation. */
+  applying: boolean;
+  /** The id of the last match started on this page. */
+  prevId: unknown;
+  rec: MatchRecording | null;
   [k: string]: unknown;
+}
+
+/** The player's online records. */
+export interface LOStats {
+  og: number;
+  ow: number;
+  or: number;
+  ot: number;
+  ob: number;
 }
 
 declare global {
@@ -246,4 +289,8 @@ declare global {
   var LO_LABEL: ((seat: number) => string) | undefined;
   // eslint-disable-next-line no-var
   var LO_OPEN: (() => void) | undefined;
+  // eslint-disable-next-line no-var
+  var LO_MODES: readonly ModeEntry[] | undefined;
+  // eslint-disable-next-line no-var
+  var LOST: LOStats | undefined;
 }

@@ -100,3 +100,38 @@ export function present(selector: string): boolean {
     return false;
   }
 }
+
+/** Puts node at the end of the page's body (or its root element). */
+export function attach(node: Node): void {
+  if (typeof document === "undefined") return;
+  (document.body ?? document.documentElement).appendChild(node);
+}
+
+/** A listener on the document; gives the function that removes it. */
+export function onDocument(type: string, fn: (e: Event) => void, capture = false): () => void {
+  if (typeof document === "undefined") return () => {};
+  document.addEventListener(type, fn, capture);
+  return () => document.removeEventListener(type, fn, capture);
+}
+
+/** Runs fn once the document's body exists: at once, or when the document is ready. */
+export function whenReady(fn: () => void): void {
+  if (typeof document === "undefined") return;
+  if (document.body && document.readyState !== "loading") fn();
+  else document.addEventListener("DOMContentLoaded", () => fn(), { once: true });
+}
+
+/** The element that has the keyboard focus, or null. */
+export function focused(): Element | null {
+  return typeof document === "undefined" ? null : document.activeElement;
+}
+
+/** The event's target lies on an overlay layer (a root marked with data-overlay), not on the canvas below. */
+export function isOverlay(t: EventTarget | null | undefined): boolean {
+  try {
+    const n = t as { closest?: (s: string) => unknown } | null | undefined;
+    return !!n && typeof n.closest === "function" && !!n.closest("[data-overlay]");
+  } catch {
+    return false;
+  }
+}

@@ -2,7 +2,7 @@
 import { useStoreBackend, memoryBackend } from "./store";
 import { useClock, fakeClock } from "./clock";
 import { useRandom, scriptedRandom } from "./random";
-import { useAudio, recordingAudio } from "./audio";
+import { useAudio, recordingAudio, useSynth, recordingSynth } from "./audio";
 import { recordingHaptics } from "./haptics";
 import { useVisibility, fakeVisibility } from "./visibility";
 import { useHistory, fakeHistory } from "./history";
@@ -15,6 +15,7 @@ import { useSockets, fakeSockets } from "./socket";
 import { useCrypto, seededCrypto } from "./cryptorandom";
 import { useShare, fakeShare } from "./share";
 import { useConsole, recordingConsole } from "./console";
+import { useDownload, fakeDownload } from "./download";
 
 export function fakePlatform(opts: { store?: Record<string, string>; random?: number[] } = {}) {
   const store = memoryBackend(opts.store);
@@ -27,10 +28,13 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   const http = fakeHttp();
   const shell = fakeShell();
   const photo = fakePhoto();
+  const download = fakeDownload();
   useStoreBackend(store);
   useClock(clock);
   useRandom(scriptedRandom(opts.random ?? []));
   useAudio(audio);
+  const synth = recordingSynth();
+  useSynth(synth.make);
   const vibrations = recordingHaptics();
   useVisibility(visibility);
   useHistory(history);
@@ -47,5 +51,6 @@ export function fakePlatform(opts: { store?: Record<string, string>; random?: nu
   useShare(shared.impl);
   const console = recordingConsole();
   useConsole(console);
-  return { store, clock, audio, vibrations, visibility, history, viewport, page, http, shell, photo, sockets, crypto, shared, console };
+  useDownload(download);
+  return { store, clock, audio, synth, vibrations, visibility, history, viewport, page, http, shell, photo, sockets, crypto, shared, console, download };
 }

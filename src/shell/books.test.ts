@@ -265,6 +265,9 @@ it("every rule, the Power Cards and an online match each have their mode bit", (
   expect(modeBits()).toBe(1023);
   game.ru = { quick: false, team: false, gate: false, six: true, safe: true, blk: false, bonus: true, start1: false };
   expect(modeBits()).toBe(4 + 512);
+  // An online match's rules leave blocks, the capture bonus and head start unset: off, on, off.
+  game.ru = { quick: false, team: false, gate: false, six: true, safe: true };
+  expect(modeBits()).toBe(4 + 512);
 });
 
 type Award = (n: number, wallet: { add(n: number): unknown }) => number;

@@ -3,7 +3,8 @@
 // cache registered, no global published. Every effect waits for main's calls.
 import { expect, it } from "vitest";
 
-it("importing every module of the page touches nothing", async () => {
+// Every module is transformed on first import: slow on a loaded machine, so a long limit.
+it("importing every module of the page touches nothing", { timeout: 30_000 }, async () => {
   const touched: string[] = [];
   const trap = (name: string) => ({
     configurable: true,

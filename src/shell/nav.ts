@@ -48,6 +48,17 @@ function accountSheetShown(): boolean {
   }
 }
 
+function closeAccountSheet(): boolean {
+  try {
+    const q = globalThis.Quindle;
+    if (!q || typeof q.close !== "function") return false;
+    q.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function navDepth0(): number {
   const s = game.state;
   if (s === "play") return game.paused ? 2 : 1;
@@ -139,6 +150,8 @@ export function onPop(): void {
       } catch {
         done = false;
       }
+      // Without a layer above it that took the press, the account sheet closes itself.
+      if (!done && accountSheetShown()) done = closeAccountSheet();
       if (!done) ops.navBack();
     }
   } catch {

@@ -260,6 +260,10 @@ describe("the profile's wiring", () => {
     expect(uiBusy()).toBe(true);
     globalThis.QNMeta = { busy: () => false };
     expect(uiBusy()).toBe(false);
+    // The online hub, quick chat or result card holds the input too.
+    globalThis.QNOnline = { busy: () => true } as unknown as typeof globalThis.QNOnline;
+    expect(uiBusy()).toBe(true);
+    delete globalThis.QNOnline;
   });
 
   it("a failing profile init skips the rest of the block without stopping the game", () => {

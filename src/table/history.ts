@@ -1,7 +1,7 @@
 // The HISTORY screen: the owner's last finished games as glass cards, scrolled
 // by dragging and by the wheel. It changes nothing but its scroll and the state.
 import { NAMES } from "../game/board";
-import { guard, guest, profile, uiBusy } from "../game/modules";
+import { guard, guest, profile, tr, uiBusy } from "../game/modules";
 import { ops } from "../game/ops";
 import type { HistoryEntry } from "../game/records";
 import { game } from "../game/state";
@@ -112,7 +112,8 @@ export function histCard(e: HistoryEntry, x: number, y: number, w: number, h: nu
   spacing(0.8);
   txt(ops.modeName(e.m, e.a), x + 14, y + 22, 12, CREAM, "left", 800, w - 110);
   spacing(0);
-  txt(fmtDate(e.t) + " · " + e.k + " TURNS", x + 14, y + 36, 9.5, MUTED, "left", 600, w - 110);
+  // The date's template takes the rest of the line unchanged, so the turn count comes translated.
+  txt(fmtDate(e.t) + " · " + tr(e.k + " TURNS"), x + 14, y + 36, 9.5, MUTED, "left", 600, w - 110);
   const bx = x + w - 14 - 62;
   if (won) {
     const gr = G.createLinearGradient(0, y + 12, 0, y + 36);

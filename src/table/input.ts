@@ -6,7 +6,7 @@ import { resumeLive } from "../game/live";
 import { ops } from "../game/ops";
 import { cellOf, dest } from "../game/rules";
 import { game } from "../game/state";
-import { isEditable } from "../platform/dom";
+import { isEditable, isOverlay } from "../platform/dom";
 import { viewport } from "../platform/viewport";
 import { hitAt, nowS } from "./kit";
 import { diceBox, X, Y } from "./layout";
@@ -250,7 +250,8 @@ export function installInput(): void {
     }
   };
   cv.addEventListener("pointerdown", (e) => guarded(() => onTap(...pos(e))));
-  page.addEventListener("pointerdown", (e) => guarded(() => onPress(...pos(e as PointerEvent))), { capture: true });
+  // A press on an overlay layer (the online match overlay's chat button) is the layer's alone.
+  page.addEventListener("pointerdown", (e) => isOverlay(e.target) || guarded(() => onPress(...pos(e as PointerEvent))), { capture: true });
   cv.addEventListener("pointerdown", (e) => guarded(() => afterTap(...pos(e))));
   for (const ev of ["pointerup", "pointercancel"]) page.addEventListener(ev, endPress, { capture: true });
   // The board is no place for the browser's menu; the press itself still counts.

@@ -58,3 +58,18 @@ describe("a key typed into", () => {
     expect(game.phase).toBe("roll");
   });
 });
+
+it("a press on an overlay layer leaves the game's press record alone; one on the canvas sets it", () => {
+  const layer = document.createElement("div");
+  layer.setAttribute("data-overlay", "");
+  const button = document.createElement("button");
+  layer.appendChild(button);
+  document.body.appendChild(layer);
+  view.ptr.down = false;
+  // jsdom has no PointerEvent; a MouseEvent of that type carries the same fields.
+  button.dispatchEvent(new MouseEvent("pointerdown", { bubbles: true, clientX: 5, clientY: 5 }));
+  expect(view.ptr.down).toBe(false);
+  cv.dispatchEvent(new MouseEvent("pointerdown", { bubbles: true, clientX: 5, clientY: 5 }));
+  expect(view.ptr.down).toBe(true);
+  layer.remove();
+});

@@ -58,6 +58,15 @@ describe("the hint line", () => {
     expect(hintFor()).toBe("");
   });
 
+  it("says nothing of a computer while a remote person has the turn", () => {
+    game.cfg = [1, 0, 3, 0];
+    game.cur = 2;
+    for (const ph of ["netwait", "rolling", "moving"] as const) {
+      game.phase = ph;
+      expect(hintFor()).toBe("");
+    }
+  });
+
   it("passes the hint and the person flag through the extras' filter, and survives a throwing one", () => {
     game.phase = "roll";
     const seen: [string, boolean][] = [];

@@ -61,7 +61,8 @@ export function hintFor(): string {
     if (person && game.OPT.preview) return game.pvSel >= 0 ? "TAP AGAIN TO MOVE" : "TAP A GLOWING PIECE TO SEE ITS MOVE";
     return "TAP A GLOWING PIECE TO MOVE IT";
   }
-  if (!person && phase !== "moving") return "COMPUTER IS PLAYING…";
+  // A remote person's turn is no computer's, whatever the extras say of it.
+  if (game.cfg[game.cur] === 2 && phase !== "moving") return "COMPUTER IS PLAYING…";
   return "";
 }
 

@@ -1,4 +1,4 @@
-// The game server on its own: tsx tools/game-server/main.ts [--port N] [--seed N]
+// The game server on its own: tsx tools/game-server/main.ts [--port N] [--seed N] [--turn-ms N, 0 for no turn clock]
 import { startGameServer } from "./server";
 
 function arg(name: string): number | undefined {
@@ -7,7 +7,7 @@ function arg(name: string): number | undefined {
   return Number.isFinite(v) ? v : undefined;
 }
 
-const server = await startGameServer({ port: arg("port") ?? 0, seed: arg("seed") });
+const server = await startGameServer({ port: arg("port") ?? 0, seed: arg("seed"), turnMs: arg("turn-ms") });
 console.log(`game server on ${server.url}`);
 const stop = async () => {
   await server.close();

@@ -2,7 +2,7 @@
 // computer playing for empty, dropped or forfeited seats, and its end. The
 // server decides every die; a roll request only says "roll now".
 import type { Dice } from "./random";
-import type { Board, MatchRules } from "./rules";
+import { forced, type Board, type MatchRules } from "./rules";
 
 /** What a match needs of a person in a seat. */
 export interface Person {
@@ -36,6 +36,7 @@ export const MODES: Record<string, ModeDef> = {
 export const seatOrder = (n: number): number[] => (n === 2 ? [0, 2] : [0, 1, 2, 3]);
 
 export interface Timings {
+  /** The turn clock of a person's turn; 0 runs none. */
   turnMs: number;
   graceMs: number;
   botMs: number;
@@ -82,6 +83,8 @@ export class Match {
   readonly board: Board;
   private turnT: Timer | null = null;
   private actT: Timer | null = null;
+  /** A person's turn waits for their roll or pick. */
+  private awaiting = false;
   private closeT: Timer | null = null;
   private goneCount = 0;
   readonly people: number;
@@ -159,6 +162,7 @@ export class Match {
     if (this.turnT) clearTimeout(this.turnT);
     if (this.actT) clearTimeout(this.actT);
     this.turnT = this.actT = null;
+    this.awaiting = false;
   }
 
   /** The server plays the seat's turn: a computer's, or a dropped or timed-out person's. */
@@ -167,10 +171,15 @@ export class Match {
     return !s || s.bot || s.away;
   }
 
+  /** The server plays this turn: the seat is served, or its move is no choice. */
+  private auto(seat: number): boolean {
+    return this.served(seat) || forced(this.board);
+  }
+
   private turnMsg(): Out {
     const b = this.board;
     const seat = b.cur;
-    const auto = this.served(seat);
+    const auto = this.auto(seat);
     return { t: "lturn", seat, phase: b.phase, mv: b.phase === "pick" ? b.mv.slice() : undefined, ms: auto ? 0 : this.host.t.turnMs, auto: auto || undefined, bot: this.seats[seat]?.bot || undefined };
   }
 
@@ -183,8 +192,12 @@ export class Match {
 
   private schedule(): void {
     const seat = this.board.cur;
-    if (this.served(seat)) this.actT = setTimeout(() => this.autoAct(), this.host.t.botMs);
-    else this.turnT = setTimeout(() => this.onClock(), this.host.t.turnMs);
+    if (this.auto(seat)) {
+      this.actT = setTimeout(() => this.autoAct(), this.host.t.botMs);
+      return;
+    }
+    this.awaiting = true;
+    if (this.host.t.turnMs > 0) this.turnT = setTimeout(() => this.onClock(), this.host.t.turnMs);
   }
 
   private autoAct(): void {
@@ -217,6 +230,7 @@ export class Match {
 
   private onClock(): void {
     this.turnT = null;
+    this.awaiting = false;
     const seat = this.board.cur;
     const s = this.seats[seat]!;
     s.timeouts++;
@@ -226,11 +240,17 @@ export class Match {
     if (this.state === "running" && this.board.cur === seat && !this.actT) this.autoAct();
   }
 
+  /** A copy of the board to try a move on. */
+  private probe(): Board {
+    const b = this.board;
+    return { ...b, act: b.act.slice(), tokens: b.tokens.map((t) => t.slice()), mv: b.mv.slice() };
+  }
+
   /** lroll, lmove and lsync from a seated person. */
   play(seat: number, msg: Record<string, unknown>): Out | null {
     const b = this.board;
     if (msg.t === "lsync") return { t: "lsync", st: this.snapshot() };
-    if (this.state !== "running" || seat !== b.cur || this.served(seat) || this.turnT === null) return { t: "error", code: "not_your_turn" };
+    if (this.state !== "running" || seat !== b.cur || this.served(seat) || !this.awaiting) return { t: "error", code: "not_your_turn" };
     const s = this.seats[seat]!;
     if (msg.t === "lroll") {
       if (b.phase !== "roll") return { t: "error", code: "not_your_turn" };
@@ -243,12 +263,10 @@ export class Match {
     if (b.phase !== "pick") return { t: "error", code: "not_your_turn" };
     const pawn = msg.pawn;
     if (!Number.isInteger(pawn) || !b.mv.includes(pawn as number)) return { t: "error", code: "bad_move" };
-    const keep = this.turnT;
+    // A move the rules refuse leaves the turn and its clock as they were.
+    if (this.host.rules.move(this.probe(), pawn as number) === null) return { t: "error", code: "bad_move" };
     this.clearTurn();
-    if (!this.move(pawn as number)) {
-      this.turnT = keep ?? setTimeout(() => this.onClock(), this.host.t.turnMs);
-      return { t: "error", code: "bad_move" };
-    }
+    this.move(pawn as number);
     s.timeouts = 0;
     return null;
   }
@@ -285,7 +303,7 @@ export class Match {
 
   /** A waiting turn of this seat is played by the server from now on. */
   private takeOver(seat: number): void {
-    if (this.state === "running" && this.board.cur === seat && this.turnT) {
+    if (this.state === "running" && this.board.cur === seat && this.awaiting) {
       this.clearTurn();
       this.schedule();
     }

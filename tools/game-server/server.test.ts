@@ -342,6 +342,7 @@ describe("a match", () => {
   it("turns go in seat order and only the seat to play may roll", async () => {
     const s = await serve();
     const { a, b } = await pair(s);
+    s.dice.push(3);
     expect(await a.next("lturn")).toMatchObject({ seat: 0 });
     b.send({ t: "lroll" });
     expect(await b.next("error")).toEqual({ t: "error", code: "not_your_turn" });
@@ -354,6 +355,69 @@ describe("a match", () => {
     expect(await a.next("error")).toEqual({ t: "error", code: "not_your_turn" });
     a.send({ t: "lsync" });
     expect(((await a.next("lsync")).st as { cur: number }).cur).toBe(2);
+  });
+
+  it("a move that is no choice is the server's to make; a real choice waits for the player, who cannot forge one", async () => {
+    const s = await serve();
+    const { a, b } = await pair(s);
+    await a.next("lturn");
+    s.dice.push(6, 6);
+    a.send({ t: "lroll" });
+    expect(await a.next("lroll")).toMatchObject({ seat: 0, d: 6, mv: [0, 1, 2, 3] });
+    // Four pawns in base: whichever goes, it is the same move.
+    expect(await a.next("lturn")).toMatchObject({ seat: 0, phase: "pick", auto: true, ms: 0 });
+    expect(await b.next("lmove", 3000)).toMatchObject({ seat: 0, from: -1, to: 0, cap: [] });
+    expect(await a.next("lturn", 3000, (m) => m.phase === "roll")).toMatchObject({ seat: 0, ms: 15000 });
+    a.send({ t: "lroll" });
+    expect(await a.next("lroll")).toMatchObject({ d: 6, mv: [0, 1, 2, 3] });
+    const pick = await a.next("lturn");
+    expect(pick).toMatchObject({ seat: 0, phase: "pick", mv: [0, 1, 2, 3] });
+    expect(pick.auto).toBeUndefined();
+    for (const pawn of [7, -1, 1.5, "0"]) {
+      a.send({ t: "lmove", pawn });
+      expect(await a.next("error")).toEqual({ t: "error", code: "bad_move" });
+    }
+    a.send({ t: "lmove", pawn: 2 });
+    expect(await b.next("lmove", 3000, (m) => m.pawn === 2)).toMatchObject({ seat: 0, from: -1, to: 0 });
+    const st = (await a.next("lmove", 3000, (m) => m.pawn === 2)).st as { tokens: number[][] };
+    expect(st.tokens[0]).toEqual([0, -1, 0, -1]);
+  });
+
+  it("a match played home: the landing pawn wins, with places, the rating and the board", async () => {
+    const s = await serve();
+    s.arrange((bd) => {
+      bd.tokens[0] = [54, 55, 56, 56];
+    });
+    try {
+      const { a, b } = await pair(s, "q2");
+      await a.next("lturn");
+      s.dice.push(1, 2);
+      a.send({ t: "lroll" });
+      await a.next("lturn", 3000, (m) => m.phase === "pick");
+      a.send({ t: "lmove", pawn: 1 });
+      expect(await a.next("lmove")).toMatchObject({ pawn: 1, from: 55, to: 56, home: true });
+      await a.next("lturn", 3000, (m) => m.phase === "roll" && m.seat === 0);
+      a.send({ t: "lroll" });
+      // The last pawn has one way home: the server moves it.
+      expect(await b.next("lmove", 3000)).toMatchObject({ seat: 0, pawn: 1, home: true });
+      const last = await b.next("lmove", 3000);
+      expect(last).toMatchObject({ seat: 0, pawn: 0, from: 54, to: 56, home: true });
+      const over = await a.next("over");
+      expect(over).toMatchObject({ places: [0, null, 1, null], winners: [0], reason: "game", ranked: true, delta: 16, me: { wins: 1, games: 1 } });
+      expect((over.st as { tokens: number[][] }).tokens[0]).toEqual([56, 56, 56, 56]);
+    } finally {
+      s.arrange(null);
+    }
+  });
+
+  it("without a turn clock a person's turn waits and never times out", async () => {
+    const s = await serve({ turnMs: 0 });
+    const { a, b } = await pair(s);
+    expect(await a.next("lturn")).toMatchObject({ seat: 0, ms: 0 });
+    expect(await b.none("timeout", 200)).toBe(true);
+    s.dice.push(2);
+    a.send({ t: "lroll" });
+    expect(await b.next("lroll")).toMatchObject({ seat: 0, d: 2, skip: "nomove" });
   });
 
   it("quick chat goes to the others with the sender's seat; bad ids are refused", async () => {
@@ -375,8 +439,8 @@ describe("a match", () => {
     const bPlays = setInterval(() => {
       const turn = b.inbox.findIndex((m) => m.t === "lturn" && m.seat === 2 && !m.auto);
       if (turn >= 0) {
-        b.inbox.splice(turn, 1);
-        b.send({ t: "lroll" });
+        const m = b.inbox.splice(turn, 1)[0];
+        b.send(m.phase === "pick" ? { t: "lmove", pawn: (m.mv as number[])[0] } : { t: "lroll" });
       }
     }, 5);
     try {

@@ -12,7 +12,7 @@ import { WebSocketServer, WebSocket, type RawData } from "ws";
 import { Dice, makeCode, seeded, strong, token, type Source } from "./random";
 import { MODES, Match, type MatchHost, type ModeDef, type Timings } from "./match";
 import { Player, keyOf, rate } from "./players";
-import { diceOnly, type MatchRules } from "./rules";
+import { ludoRules, type Board, type MatchRules } from "./rules";
 import { seasonAt, seasonEnds, tierOf } from "./seasons";
 
 export const PATH = "/games/ws";
@@ -44,6 +44,7 @@ export interface GameServerOptions {
   /** A reproducible session: dice and codes from this seed. */
   seed?: number;
   fillMs?: number;
+  /** The turn clock of a person's turn; 0 plays without one. */
   turnMs?: number;
   graceMs?: number;
   botMs?: number;
@@ -57,6 +58,7 @@ export interface GameServerOptions {
   burst?: number;
   /** The wall clock, for seasons. */
   now?: () => number;
+  /** The board's rules; the online rule set unless a test brings its own. */
   rules?: MatchRules;
   /** Keep every message's handling time for stats(). */
   timing?: boolean;
@@ -72,6 +74,8 @@ export interface GameServer {
   rooms(): { code: string; mode: string; host: string; members: string[] }[];
   matches(): { id: string; mode: string; ranked: boolean; state: string; seats: (string | null)[]; cur: number; phase: string }[];
   queues(): Record<string, string[]>;
+  /** Tests: lays out every new match's board before its start goes out (null: as the rules set it up). */
+  arrange(fn: ((b: Board, mode: string) => void) | null): void;
   /** Closes a player's socket with a close code, as the server would. */
   kick(code: string, closeCode: number): boolean;
   stats(): { received: number; sent: number; handled: number[] };
@@ -145,7 +149,8 @@ export async function startGameServer(o: GameServerOptions = {}): Promise<GameSe
   const now = o.now ?? Date.now;
   const codeSrc: Source = o.seed === undefined ? strong : seeded(o.seed ^ 0x5bd1e995);
   const dice = new Dice(o.seed === undefined ? strong : seeded(o.seed));
-  const rules = o.rules ?? diceOnly;
+  const rules = o.rules ?? ludoRules;
+  let arrange: ((b: Board, mode: string) => void) | null = null;
 
   const byKey = new Map<string, Player>();
   const byCode = new Map<string, Player>();
@@ -220,6 +225,7 @@ export async function startGameServer(o: GameServerOptions = {}): Promise<GameSe
       leaveMatch(o);
     }
     const m = new Match(host, "m" + ++matchNo, mode, occupants, ranked, token);
+    arrange?.(m.board, mode.id);
     matches.add(m);
     m.seats.forEach((s, seat) => {
       if (!s) return;
@@ -648,6 +654,7 @@ export async function startGameServer(o: GameServerOptions = {}): Promise<GameSe
         phase: m.board.phase,
       })),
     queues: () => Object.fromEntries([...queues].map(([k, l]) => [k, l.map((w) => w.p.code)])),
+    arrange: (fn) => void (arrange = fn),
     kick(code, closeCode) {
       const p = byCode.get(code);
       const c = p && conns.get(p);

@@ -22,6 +22,18 @@ describe("this game's online options", () => {
     delete globalThis.QNMeta;
     cfg.award!(10, "Season 4 reward");
     expect([game.st.co, game.st.ce]).toEqual([50, 50]);
+    // A meta layer that pays nothing, or pays through the wallet and then fails: paid once.
+    globalThis.QNMeta = { award: () => 0 };
+    cfg.award!(5, "Season 5 reward");
+    globalThis.QNMeta = {
+      award: (n: number) => {
+        game.st.co += n;
+        game.st.ce += n;
+        throw new Error("ledger");
+      },
+    };
+    cfg.award!(7, "Season 6 reward");
+    expect([game.st.co, game.st.ce]).toEqual([62, 62]);
   });
 
   it("names the modes, teams and seats, and owns only frame 0 without the extras", () => {

@@ -1,17 +1,18 @@
-// This game's options for the online module. The match callbacks (start,
-// messages, end, leaving) join them with the binding's board play.
+// This game's options for the online module, with the binding's match
+// callbacks: start, messages, end and leaving.
 import { page } from "../../platform/page";
-import { credit } from "../../game/wallet";
+import { unlock } from "../../game/modules";
+import { payout } from "../../game/wallet";
 import { game } from "../../game/state";
-import type { ModeEntry, OnlineConfig } from "../types";
+import { tableKit } from "../../game/tablekit";
+import type { OnlineConfig } from "../types";
+import { loLeave, loOver, playComputer } from "./end";
+import { LO } from "./lo";
+import { LO_MODES } from "./modes";
+import { loMsg } from "./playback";
+import { loStart } from "./start";
 
-export const LO_MODES: readonly ModeEntry[] = Object.freeze([
-  Object.freeze({ id: "c2", name: "Classic · 2", short: "CLASSIC 2P", seats: 2, sub: "You against one player" }),
-  Object.freeze({ id: "c4", name: "Classic · 4", short: "CLASSIC 4P", seats: 4, sub: "Four players, every colour" }),
-  Object.freeze({ id: "t4", name: "Teams · 2 v 2", short: "TEAMS 2V2", seats: 4, sub: "Partners sit opposite" }),
-  Object.freeze({ id: "q2", name: "Quick · 2", short: "QUICK 2P", seats: 2, sub: "Two pawns each, about 8 min" }),
-  Object.freeze({ id: "q4", name: "Quick · 4", short: "QUICK 4P", seats: 4, sub: "Two pawns each, four players" }),
-]);
+export { LO_MODES };
 
 /** The game's public web address: the deployment's setting. */
 export const PUBLIC_URL = "https://ludo-zestrel.example/";
@@ -31,15 +32,9 @@ export function shareUrl(): string {
 
 const COLOUR = ["Red", "Green", "Yellow", "Blue"];
 
-/** Season rewards through the meta layer's ledger, else straight into the wallet. */
+/** Season rewards through the meta layer's ledger, else straight into the wallet, never twice. */
 function award(n: number, why: string): void {
-  try {
-    const meta = globalThis.QNMeta;
-    if (!meta || typeof meta.award !== "function") throw new Error("no meta layer");
-    meta.award(n, why);
-  } catch {
-    credit(n);
-  }
+  payout(n, why);
 }
 
 function frames(): number[] {
@@ -68,6 +63,16 @@ export function ludoConfig(): OnlineConfig {
     reducedMotion: () => game.rmOn,
     teamName: (t) => (t === 0 ? "Red & Yellow" : "Green & Blue"),
     seatLabel: (s) => COLOUR[s] ?? "",
+    myTurn: () => LO.on && game.cur === LO.seat,
     hudChat: { top: "calc(env(safe-area-inset-top, 0px) + 8px)", right: "10px" },
+    onStart: loStart,
+    onMessage: loMsg,
+    onOver: loOver,
+    onLeave: loLeave,
+    // No canvas button stays drawn pressed under the hub.
+    onOpen: () => tableKit.clearPress(),
+    onClose: () => tableKit.clearPress(),
+    onFriend: () => unlock("ol_friend"),
+    playComputer,
   };
 }
