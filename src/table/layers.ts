@@ -397,6 +397,11 @@ export function endParts(): void {
     } else if (p.live) {
       close();
       steps.push({ part: p });
+    } else if (p.img) {
+      // A part that is its own cache stays a layer of its own: a step of the lamp swaps it alone.
+      close();
+      run.push(p);
+      close();
     } else run.push(p);
   }
   close();
