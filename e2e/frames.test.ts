@@ -1,9 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
-import { menu } from "./geometry";
+import { menu, seedRandom, style, type Pt } from "./geometry";
 
 const PAGE = "/e2e/pages/frames.html";
 type Builds = Record<string, number>;
-type Api = { builds(): Builds; look(th: number, cs: number, ps: number, ds: number): void; state(): { state: string; phase: string; paused: boolean; overT: number; layered: boolean } };
+type Api = {
+  builds(): Builds;
+  look(th: number, cs: number, ps: number, ds: number): void;
+  state(): { state: string; phase: string; paused: boolean; overT: number; layered: boolean; sheet: string; tab: number };
+  pawns(): { tokens: number[][]; cfg: number[]; pc: boolean };
+  sprites(): { pawns: string[]; cards: string[] };
+};
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -12,6 +18,10 @@ const builds = (page: Page) => api(page, (f) => f.builds());
 /** What was built between two readings, by cache. */
 const grown = (a: Builds, b: Builds) => Object.fromEntries(Object.keys(b).filter((k) => b[k] !== (a[k] ?? 0)).map((k) => [k, b[k] - (a[k] ?? 0)]));
 
+const W = 390;
+const H = 844;
+const M = menu(W, H);
+
 async function open(page: Page, seed?: () => void): Promise<void> {
   if (seed) await page.addInitScript(seed);
   await page.clock.install();
@@ -19,6 +29,11 @@ async function open(page: Page, seed?: () => void): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __f?: unknown }).__f);
   await page.clock.pauseAt(Date.now() + 1000);
   await page.clock.runFor(1500);
+}
+
+async function tap(page: Page, p: Pt, ms = 1000): Promise<void> {
+  await page.mouse.click(p.x, p.y);
+  await page.clock.runFor(ms);
 }
 
 /** Three seconds of frames on a screen that holds still: its layers are composed, nothing is built. */
@@ -61,7 +76,6 @@ test("a steady frame builds no cache on the setup screen, the pause card and the
 
 test("a change of look or size rebuilds exactly the caches that show it", async ({ page }) => {
   await open(page);
-  const M = menu(390, 844);
   const change = async (what: () => Promise<void>): Promise<Builds> => {
     const before = await builds(page);
     await what();
@@ -83,4 +97,86 @@ test("a change of look or size rebuilds exactly the caches that show it", async 
   await page.clock.runFor(1500);
   const inGame = await change(() => api(page, (f) => f.look(0, 2, 1, 2)));
   expect(inGame).toMatchObject({ backdrop: 1, table: 1, board: 1, dice: 1, layers: 2 });
+});
+
+/** Four games on record, for the HISTORY screen. */
+function seedHistory(): void {
+  if (sessionStorage.getItem("s")) return;
+  sessionStorage.setItem("s", "1");
+  const hi = Array.from({ length: 4 }, (_, i) => ({ t: Date.now() - i * 3.6e6, m: 4, s: [1, 9, 9, 9], n: ["Ada", "", "", ""], w: i % 4, o: 0, c: i, h: 3, k: 30, co: 48, a: 2 }));
+  localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, hi }));
+}
+
+const S = style(W, H);
+// Each screen reached from the setup screen by its taps; after every tap the screen holds still.
+const screens: { name: string; seed?: () => void; taps: Pt[]; at: Partial<ReturnType<Api["state"]>>[] }[] = [
+  { name: "the MODE & RULES sheet", taps: [M.rules], at: [{ state: "menu", sheet: "rules" }] },
+  {
+    name: "STYLE, on each of its tabs",
+    taps: [M.button(1), S.tab(1), S.tab(2), S.tab(3)],
+    at: [0, 1, 2, 3].map((tab) => ({ state: "style", tab })),
+  },
+  { name: "HISTORY with four games", seed: seedHistory, taps: [M.button(2)], at: [{ state: "history" }] },
+];
+for (const c of screens) {
+  test(`a steady frame builds no cache on ${c.name}`, async ({ page }) => {
+    await open(page, c.seed);
+    for (const [i, p] of c.taps.entries()) {
+      await tap(page, p);
+      expect(await api(page, (f) => f.state())).toMatchObject(c.at[i]);
+      await holdsStill(page);
+    }
+  });
+}
+
+test("pawns moving in a four-seat game build only sprites of a size or card state not drawn before", async ({ page }) => {
+  await seedRandom(page, 7);
+  await open(page, () => {
+    if (sessionStorage.getItem("s")) return;
+    sessionStorage.setItem("s", "1");
+    localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, pc: 1 }));
+  });
+  // Every seat a computer: RED PLAYER → COMPUTER, GREEN and BLUE OFF → PLAYER → COMPUTER.
+  for (const [seat, n] of [[0, 1], [1, 2], [3, 2]]) for (let i = 0; i < n; i++) await tap(page, M.mode(seat), 200);
+  await tap(page, M.start, 1500);
+  const was = await api(page, (f) => ({ b: f.builds(), s: f.sprites(), p: f.pawns() }));
+  expect(was.p).toMatchObject({ cfg: [2, 2, 2, 2], pc: true });
+  // A minute of play, counting the moves seen five seconds apart.
+  let moves = 0;
+  let at = was.p.tokens.flat();
+  for (let i = 0; i < 12; i++) {
+    await page.clock.runFor(5000);
+    const t = (await api(page, (f) => f.pawns())).tokens.flat();
+    moves += t.filter((p, k) => p !== at[k]).length;
+    at = t;
+  }
+  expect(moves).toBeGreaterThan(8);
+  const now = await api(page, (f) => ({ b: f.builds(), s: f.sprites(), st: f.state() }));
+  expect(now.st).toMatchObject({ state: "play", layered: true });
+  // The table, board, die and layers hold; a pawn or card sprite is painted only the first time its
+  // key (seat, size; card, seat, state) is drawn, and no sprite already painted is painted again.
+  expect(now.s.pawns).toEqual(expect.arrayContaining(was.s.pawns));
+  expect(now.s.cards).toEqual(expect.arrayContaining(was.s.cards));
+  const fresh = { pawns: now.s.pawns.length - was.s.pawns.length, cards: now.s.cards.length - was.s.cards.length };
+  expect(grown(was.b, now.b)).toEqual(Object.fromEntries(Object.entries(fresh).filter(([, n]) => n > 0)));
+  // A handful of sizes a seat: in its base, on the track, home, in a stack, a few steps of the glide out.
+  expect(now.s.pawns.length).toBeLessThanOrEqual(4 * 8);
+});
+
+test("a change of language rebuilds every cache once, as a fresh page builds them", async ({ page }) => {
+  await open(page);
+  // The language is chosen once a page: `set` stores it and reloads, so a change rebuilds every cache,
+  // and must build no more than a fresh page does. Only the layers bear text (no sprite cache draws
+  // any), which is why their keys need no language: none changes under them.
+  const cold = { backdrop: 1, table: 1, layers: 2, soft: 1, pawns: 3 };
+  expect(await builds(page)).toEqual(cold);
+  const reloaded = page.waitForEvent("load");
+  await page.evaluate(() => QNI18N!.set("es"));
+  await reloaded;
+  // The reloaded page keeps the paused clock.
+  await page.waitForFunction(() => !!(window as unknown as { __f?: unknown }).__f);
+  await page.clock.runFor(1500);
+  expect(await page.evaluate(() => [QNI18N!.lang(), document.documentElement.lang])).toEqual(["es", "es"]);
+  expect(await builds(page)).toEqual(cold);
+  await holdsStill(page);
 });

@@ -1,13 +1,20 @@
 // The real page, with a window onto its cache builds and its look, for the
-// browser test of what a steady frame and a change of look or size rebuild.
+// browser test of what a steady frame and a change of look, size or language rebuild.
+import { installI18n } from "../../src/i18n/install";
+import { GAME_DICT } from "../../src/i18n/dict/game";
+import { PROFILE_DICT } from "../../src/i18n/dict/profile";
 import { installProfile } from "../../src/profile/install";
 import { startGame } from "../../src/shell/start";
 import { game } from "../../src/game/state";
 import { cacheBuilds } from "../../src/table/caches";
+import { cardCache } from "../../src/table/cardart";
 import { layerState } from "../../src/table/layers";
+import { pawnCache } from "../../src/table/pawnsprites";
+import { styleUi } from "../../src/table/stylescreen";
 import { applyStyle } from "../../src/table/style";
-import { view } from "../../src/table/view";
+import { screen, view } from "../../src/table/view";
 
+installI18n([PROFILE_DICT, GAME_DICT]);
 installProfile();
 startGame();
 const api = {
@@ -17,6 +24,10 @@ const api = {
     applyStyle();
   },
   layers: () => ({ ...layerState }),
-  state: () => ({ state: game.state, phase: game.phase, paused: game.paused, overT: game.overT, layered: layerState.valid }),
+  state: () => ({ state: game.state, phase: game.phase, paused: game.paused, overT: game.overT, layered: layerState.valid, sheet: screen.sheet, tab: styleUi.styleTab }),
+  /** Where every pawn stands, and whose seats are in the game. */
+  pawns: () => ({ tokens: game.tokens.map((t) => t.slice()), cfg: game.cfg.slice(), pc: game.pcOn }),
+  /** The keys held by the sprite caches that fill one key at a time. */
+  sprites: () => ({ pawns: [...pawnCache.keys()].map(String), cards: [...cardCache.keys()] }),
 };
 (window as unknown as { __f: typeof api }).__f = api;
