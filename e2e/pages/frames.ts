@@ -8,7 +8,8 @@ import { startGame } from "../../src/shell/start";
 import { game } from "../../src/game/state";
 import { cacheBuilds } from "../../src/table/caches";
 import { cardCache } from "../../src/table/cardart";
-import { layerState } from "../../src/table/layers";
+import { draw } from "../../src/table/draw";
+import { layerState, useLayers } from "../../src/table/layers";
 import { pawnCache } from "../../src/table/pawnsprites";
 import { styleUi } from "../../src/table/stylescreen";
 import { applyStyle } from "../../src/table/style";
@@ -24,6 +25,14 @@ const api = {
     applyStyle();
   },
   layers: () => ({ ...layerState }),
+  /** Frames through the layers, or drawn directly as before there were any. */
+  useLayers: (on: boolean) => useLayers(on),
+  /** One frame now, outside the loop; whether it was composed from the layers, and composed whole. */
+  drawNow: () => {
+    const full = layerState.full;
+    draw();
+    return { layered: layerState.valid, full: layerState.full !== full };
+  },
   state: () => ({ state: game.state, phase: game.phase, paused: game.paused, overT: game.overT, layered: layerState.valid, sheet: screen.sheet, tab: styleUi.styleTab }),
   /** Where every pawn stands, and whose seats are in the game. */
   pawns: () => ({ tokens: game.tokens.map((t) => t.slice()), cfg: game.cfg.slice(), pc: game.pcOn }),
