@@ -265,7 +265,7 @@ function layeredAgainstDirect([limit, runs]: number[]): Diff {
 
 const SHOTS = "e2e-artifacts/frames-pixels";
 // Each screen reached from the setup screen, then three instants a second of layered frames apart.
-const pictures: { name: string; file: string; seed?: () => void; go: (page: Page) => Promise<void>; at: Partial<ReturnType<Api["state"]>>; fault?: string }[] = [
+const pictures: { name: string; file: string; seed?: () => void; go: (page: Page) => Promise<void>; at: Partial<ReturnType<Api["state"]>> }[] = [
   { name: "the setup screen", file: "setup", go: async () => {}, at: { state: "menu", sheet: "" } },
   { name: "the MODE & RULES sheet", file: "rules", go: (p) => tap(p, M.rules), at: { state: "menu", sheet: "rules" } },
   { name: "STYLE on its BOARD tab", file: "style", go: (p) => tap(p, M.button(1)), at: { state: "style", tab: 0 } },
@@ -289,15 +289,10 @@ const pictures: { name: string; file: string; seed?: () => void; go: (page: Page
     seed: seedNearWin,
     go: async (p) => (await p.keyboard.press("Enter"), await p.clock.runFor(1500), winWithRed(p)),
     at: { state: "over" },
-    // The medallion's "lighter" glow settles into the card's layer over clear glass, where it adds
-    // opacity instead of light (by up to 30 inside the glow's 232 px square), and the glass's outer
-    // shadow ends a device row below the card's box.
-    fault: "the result card's glow and shadow differ when layered",
   },
 ];
 for (const c of pictures) {
   test(`a frame composed from the layers shows the pixels drawn directly on ${c.name}`, async ({ page }) => {
-    test.fail(!!c.fault, c.fault);
     await seedRandom(page, 7);
     await open(page, c.seed);
     await c.go(page);

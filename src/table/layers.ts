@@ -159,8 +159,9 @@ let keysNow = new Map<string, string>();
 
 /** A part drawn anew where it changed; r bounds everything it draws, null when it draws nothing.
  * While the screen is settled (see `settle`), a part whose key held since the last frame is
- * painted into the layers with the still parts round it instead. */
-export function live(id: string, key: string | null, r: Rect | null, draw: () => void): void {
+ * painted into the layers with the still parts round it instead, unless it adds light: a layer
+ * is painted over a clear surface, where added light would only make the layer more opaque. */
+export function live(id: string, key: string | null, r: Rect | null, draw: () => void, addsLight = false): void {
   if (!layerState.collecting) {
     draw();
     return;
@@ -170,7 +171,7 @@ export function live(id: string, key: string | null, r: Rect | null, draw: () =>
   if (area(box) <= 0) return;
   if (key !== null) {
     keysNow.set(id, key);
-    if (layerState.settled && keysWas.get(id) === key) {
+    if (layerState.settled && !addsLight && keysWas.get(id) === key) {
       parts.push({ live: false, key: id + "=" + key, draw, box, img: null, soft: false });
       return;
     }

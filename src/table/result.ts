@@ -305,7 +305,8 @@ export function drawResult(now: number): void {
       g.restore();
     }
   };
-  const card = { x: L.left - 4, y: L.top - 4, w: L.cw + 10, h: L.chh + 10 };
+  // The glass's outer shadow reaches 3 px right of the card and 7 px below it.
+  const card = { x: L.left - 4, y: L.top - 4, w: L.cw + 10, h: L.chh + 12 };
   still(key, onCard(() => glass(L.left, L.top, L.cw, L.chh, RAD + 4, 0.8)), card);
   softSprites();
   live("rglow", "glow|" + oa + "|" + s + "|" + L.my, { x: W / 2 - 118, y: L.my - 118, w: 236, h: 236 }, onCard(() => {
@@ -316,7 +317,7 @@ export function drawResult(now: number): void {
     g.globalAlpha = oa * 0.55;
     g.drawImage(glowCv, W / 2 - 116, L.my - 116, 232, 232);
     g.restore();
-  }));
+  }), true);
   still(key, onCard(() => medallion(L, now)), { x: W / 2 - MEDAL_R - 2, y: L.my - MEDAL_R - 2, w: 2 * MEDAL_R + 24, h: 2 * MEDAL_R + 28 });
   still(key, onCard(() => {
     const head = game.ru.team ? seatLabel(w) + " & " + seatLabel(w ^ 2) + " WIN!" : seatLabel(w) + " WINS!";
