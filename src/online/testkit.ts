@@ -28,18 +28,23 @@ export interface Setup {
   noInit?: boolean;
 }
 
-/** A fresh module: installed, and (unless told) initialised. */
-export function setupOnline(o: Setup = {}) {
-  const store = { ...o.store };
-  if (o.identity) store[KEY] = JSON.stringify({ secret: SECRET, nick: "Calm Otter 7", ...o.identity });
-  const plat = fakePlatform({ store });
-  if (o.href) plat.page.href = o.href;
+/** Every piece of the module's state back to a fresh page's. */
+export function resetOnlineState(): void {
   resetState();
   resetHub();
   resetHud();
   resetResult();
   resetScreens();
   resetToast();
+}
+
+/** A fresh module: installed, and (unless told) initialised. */
+export function setupOnline(o: Setup = {}) {
+  const store = { ...o.store };
+  if (o.identity) store[KEY] = JSON.stringify({ secret: SECRET, nick: "Calm Otter 7", ...o.identity });
+  const plat = fakePlatform({ store });
+  if (o.href) plat.page.href = o.href;
+  resetOnlineState();
   delete globalThis.QNOnline;
   installOnline();
   const calls: [string, ...unknown[]][] = [];
