@@ -35,6 +35,8 @@ interface StillPart {
   img: HTMLCanvasElement | null;
   /** Its change is slight enough to reach the screen band by band over a few frames. */
   soft: boolean;
+  /** It adds light ("lighter") to what lies beneath it. */
+  light?: boolean;
 }
 
 interface LivePart {
@@ -59,6 +61,8 @@ interface Layer {
   box: Box;
   hits: Hits[];
   soft: boolean;
+  /** The light its light parts add, as far as the parts above them let it through: added over the layer. */
+  add: { cv: HTMLCanvasElement; box: Box } | null;
 }
 
 interface Shown {
@@ -159,8 +163,9 @@ let keysNow = new Map<string, string>();
 
 /** A part drawn anew where it changed; r bounds everything it draws, null when it draws nothing.
  * While the screen is settled (see `settle`), a part whose key held since the last frame is
- * painted into the layers with the still parts round it instead, unless it adds light: a layer
- * is painted over a clear surface, where added light would only make the layer more opaque. */
+ * painted into the layers with the still parts round it instead. One that adds light is kept
+ * apart from its layer's pixels (on a clear surface its light would only make the layer more
+ * opaque) and added over them. */
 export function live(id: string, key: string | null, r: Rect | null, draw: () => void, addsLight = false): void {
   if (!layerState.collecting) {
     draw();
@@ -171,8 +176,8 @@ export function live(id: string, key: string | null, r: Rect | null, draw: () =>
   if (area(box) <= 0) return;
   if (key !== null) {
     keysNow.set(id, key);
-    if (layerState.settled && !addsLight && keysWas.get(id) === key) {
-      parts.push({ live: false, key: id + "=" + key, draw, box, img: null, soft: false });
+    if (layerState.settled && keysWas.get(id) === key) {
+      parts.push({ live: false, key: id + "=" + key, draw, box, img: null, soft: false, light: addsLight });
       return;
     }
   }
@@ -218,27 +223,17 @@ export function beginParts(): boolean {
   return true;
 }
 
-function build(run: StillPart[], key: string): Layer {
-  let box: Box | null = null;
-  for (const p of run) {
-    const b = p.box ?? fullBox();
-    box = box ? [Math.min(box[0], b[0]), Math.min(box[1], b[1]), Math.max(box[2], b[2]), Math.max(box[3], b[3])] : b;
-  }
-  const b = box ?? fullBox();
-  if (run.length === 1 && run[0].img) {
-    // Its own cache: no copy, and the hits it adds (none) need no record.
-    return { key, cv: run[0].img, box: fullBox(), hits: [], soft: run[0].soft };
-  }
-  building("layers", dropLayers);
-  const hits: Hits[] = [];
-  const { D } = view;
+const union = (a: Box, b: Box): Box => [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+
+/** Paints parts into box b of a fresh surface, recording each part's hits in `hits` when given.
+ * Painted on the screen itself, whose whole frame is composed again after a build, then copied
+ * out: the browser draws text with the fonts a context resolved first, and a context of its own
+ * would resolve them anew, so its text could differ from the screen's by its edges. */
+function paintOut(run: StillPart[], b: Box, hits: Hits[] | null): HTMLCanvasElement | null {
   const w = b[2] - b[0];
   const h = b[3] - b[1];
   const cv = mkCanvas(w, h);
   const lg = cv?.getContext("2d") ?? null;
-  // Painted on the screen itself, whose whole frame is composed again after a build, then
-  // copied out: the browser draws text with the fonts a context resolved first, and a context
-  // of its own would resolve them anew, so its text could differ from the screen's by its edges.
   const g = view.g;
   const wasG = view.G;
   const wasBtns = view.btns;
@@ -249,16 +244,17 @@ function build(run: StillPart[], key: string): Layer {
     g.beginPath();
     g.rect(b[0], b[1], w, h);
     g.clip();
-    g.setTransform(D, 0, 0, D, 0, 0);
+    g.setTransform(view.D, 0, 0, view.D, 0, 0);
   }
   try {
     for (const p of run) {
       view.G = g && lg ? g : null;
       view.btns = [];
       try {
-        hits.push(recorded(p.draw));
+        const hs = recorded(p.draw);
+        hits?.push(hs);
       } catch {
-        hits.push({ clear: false, add: view.btns.slice() });
+        hits?.push({ clear: false, add: view.btns.slice() });
       }
     }
   } finally {
@@ -271,8 +267,54 @@ function build(run: StillPart[], key: string): Layer {
       lg.globalCompositeOperation = "source-over";
     }
   }
+  return lg ? cv : null;
+}
+
+/** The light a run's light parts add: each as far as the parts drawn after it let it through. */
+function lightOf(run: StillPart[], within: Box): Layer["add"] {
+  let lb: Box | null = null;
+  for (const p of run) if (p.light) lb = lb ? union(lb, p.box ?? within) : (p.box ?? within);
+  if (!lb) return null;
+  const b: Box = [Math.max(lb[0], within[0]), Math.max(lb[1], within[1]), Math.min(lb[2], within[2]), Math.min(lb[3], within[3])];
+  if (b[2] <= b[0] || b[3] <= b[1]) return null;
+  const out = mkCanvas(b[2] - b[0], b[3] - b[1]);
+  const og = out?.getContext("2d");
+  if (!out || !og) return null;
+  og.globalCompositeOperation = "lighter";
+  run.forEach((p, i) => {
+    if (!p.light) return;
+    const lit = paintOut([p], b, null);
+    const lg = lit?.getContext("2d");
+    if (!lit || !lg) return;
+    const above = run.slice(i + 1).filter((q) => !q.light);
+    const cover = above.length ? paintOut(above, b, null) : null;
+    if (cover) {
+      lg.globalCompositeOperation = "destination-out";
+      lg.drawImage(cover, 0, 0);
+    }
+    og.drawImage(lit, 0, 0);
+  });
+  return { cv: out, box: b };
+}
+
+function build(run: StillPart[], key: string): Layer {
+  let box: Box | null = null;
+  for (const p of run) {
+    const b = p.box ?? fullBox();
+    box = box ? union(box, b) : b;
+  }
+  const b = box ?? fullBox();
+  if (run.length === 1 && run[0].img) {
+    // Its own cache: no copy, and the hits it adds (none) need no record.
+    return { key, cv: run[0].img, box: fullBox(), hits: [], soft: run[0].soft, add: null };
+  }
+  building("layers", dropLayers);
+  const hits: Hits[] = [];
+  // Light parts add no pixels of their own to the layer, only light over it.
+  const cv = paintOut(run.filter((p) => !p.light), b, hits);
+  const add = run.some((p) => p.light) ? lightOf(run, b) : null;
   layerState.valid = false;
-  return { key, cv: lg ? cv : null, box: b, hits, soft: false };
+  return { key, cv, box: b, hits, soft: false, add };
 }
 
 /** Merges boxes that overlap or lie so close that one box costs less than two. */
@@ -299,12 +341,10 @@ function merged(list: Box[]): Box[] {
 
 type Step = { layer: Layer } | { part: LivePart };
 
-function blit(g: Ctx, l: Layer, clip: Box | null): void {
-  if (!l.cv) return;
+function copy(g: Ctx, cv: HTMLCanvasElement, b: Box, clip: Box | null): void {
   const { D } = view;
-  const b = l.box;
   if (!clip) {
-    g.drawImage(l.cv, b[0] / D, b[1] / D, (b[2] - b[0]) / D, (b[3] - b[1]) / D);
+    g.drawImage(cv, b[0] / D, b[1] / D, (b[2] - b[0]) / D, (b[3] - b[1]) / D);
     return;
   }
   const x0 = Math.max(b[0], clip[0]);
@@ -312,7 +352,18 @@ function blit(g: Ctx, l: Layer, clip: Box | null): void {
   const x1 = Math.min(b[2], clip[2]);
   const y1 = Math.min(b[3], clip[3]);
   if (x1 <= x0 || y1 <= y0) return;
-  g.drawImage(l.cv, x0 - b[0], y0 - b[1], x1 - x0, y1 - y0, x0 / D, y0 / D, (x1 - x0) / D, (y1 - y0) / D);
+  g.drawImage(cv, x0 - b[0], y0 - b[1], x1 - x0, y1 - y0, x0 / D, y0 / D, (x1 - x0) / D, (y1 - y0) / D);
+}
+
+function blit(g: Ctx, l: Layer, clip: Box | null): void {
+  if (l.cv) copy(g, l.cv, l.box, clip);
+  if (!l.add) return;
+  g.globalCompositeOperation = "lighter";
+  try {
+    copy(g, l.add.cv, l.add.box, clip);
+  } finally {
+    g.globalCompositeOperation = "source-over";
+  }
 }
 
 /** The base's surface, and whether it holds what lies beneath the base mark. */
@@ -464,7 +515,7 @@ export function endParts(): void {
     const fresh = full || !baseOk || !bg;
     const below = fresh ? [fullBox()] : merged(under);
     if (bg) paint(bg, steps.slice(0, baseAt), below, fresh, drawnHits, now);
-    const baseLayer: Layer = { key: "", cv: bg ? baseCv : null, box: fullBox(), hits: [], soft: false };
+    const baseLayer: Layer = { key: "", cv: bg ? baseCv : null, box: fullBox(), hits: [], soft: false, add: null };
     boxes = full ? [fullBox()] : merged(below.concat(over));
     paint(g, [{ layer: baseLayer }, ...steps.slice(baseAt)], boxes, full, drawnHits, now);
     baseOk = !!bg;
