@@ -20,7 +20,7 @@ import { view } from "./view";
 type Ctx = CanvasRenderingContext2D;
 
 /** The board cache, its key and the room left round the board for its cast shadow. */
-export const boardCache = { cv: null as HTMLCanvasElement | null, key: "", pad: 0 };
+export const boardCache = { cv: null as HTMLCanvasElement | null, key: "", pad: 0, solid: false };
 
 function dropBoard(): void {
   boardCache.cv = null;
@@ -427,6 +427,23 @@ export function buildBoard(): void {
   } finally {
     view.G = was;
   }
+  boardCache.solid = solidSquare(g, pad);
+}
+
+/** Whether the painted board's square is wholly opaque, a pixel in from its edges (a blit between
+ * device pixels blends those): read back once a build. */
+function solidSquare(g: CanvasRenderingContext2D, pad: number): boolean {
+  const { B, D } = view;
+  const a = Math.ceil((pad + 1) * D);
+  const n = Math.floor((pad + B - 1) * D) - a;
+  if (n <= 0) return false;
+  try {
+    const px = g.getImageData(a, a, n, n).data;
+    for (let i = 3; i < px.length; i += 4) if (px[i] !== 255) return false;
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The cache key: everything that shapes the painting but the board's vertical place. */
@@ -487,14 +504,15 @@ export function drawBoard(): void {
   const locks = play && game.ru.gate ? game.cfg.map((k, s) => (k && !game.capd[s] ? 1 : 0)).join("") : "";
   const pad = view.FR + 46;
   const area = { x: view.bx - pad, y: view.by - pad, w: view.B + 2 * pad, h: view.B + 2 * pad };
-  still("board|" + boardKeyNow() + "|" + view.bx + "|" + view.by + "|" + locks, () => {
+  const key = boardKeyNow();
+  if (key !== boardCache.key || !boardCache.cv) {
+    boardCache.key = key;
+    buildBoard();
+  }
+  const cover = boardCache.solid ? { x: view.bx + 1, y: view.by + 1, w: view.B - 2, h: view.B - 2 } : null;
+  still("board|" + key + "|" + view.bx + "|" + view.by + "|" + locks, () => {
     const g = view.G;
     if (!g) return;
-    const key = boardKeyNow();
-    if (key !== boardCache.key || !boardCache.cv) {
-      boardCache.key = key;
-      buildBoard();
-    }
     const cv = boardCache.cv;
     if (cv) g.drawImage(cv, view.bx - boardCache.pad, view.by - boardCache.pad, cv.width / view.D, cv.height / view.D);
     if (!play || !game.ru.gate) return;
@@ -503,9 +521,20 @@ export function drawBoard(): void {
       const [c, r] = ARROW_CELLS[s];
       lockGlyph(X(c + 0.5), Y(r + 0.5), 0.36 * view.cell);
     }
-  }, area);
+  }, area, null, false, cover);
   if (!play) return;
   const [c, r] = BASE[game.cur] ?? BASE[0];
   const cur = game.cur;
-  live("glow", null, { x: X(c) - 2, y: Y(r) - 2, w: 6 * view.cell + 4, h: 6 * view.cell + 4 }, () => drawGlow(view.G!, cur));
+  // The glow is a ring along the yard's edge: the yard within it holds still.
+  const x = X(c) - 2;
+  const y = Y(r) - 2;
+  const s = 6 * view.cell + 4;
+  const k = Math.min(s / 2, 14 + 0.3 * (0.42 * view.cell));
+  const ring = [
+    { x, y, w: s, h: k },
+    { x, y: y + s - k, w: s, h: k },
+    { x, y: y + k, w: k, h: s - 2 * k },
+    { x: x + s - k, y: y + k, w: k, h: s - 2 * k },
+  ];
+  live("glow", null, ring, () => drawGlow(view.G!, cur));
 }

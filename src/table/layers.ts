@@ -37,14 +37,18 @@ interface StillPart {
   soft: boolean;
   /** It adds light ("lighter") to what lies beneath it. */
   light?: boolean;
+  /** Where it is wholly opaque: what lies beneath there never shows. */
+  cover?: Box | null;
 }
 
 interface LivePart {
   live: true;
   id: string;
-  /** Same key and box as the last frame: the pixels on the canvas still hold; null: drawn anew each frame. */
+  /** Same key and boxes as the last frame: the pixels on the canvas still hold; null: drawn anew each frame. */
   key: string | null;
+  /** The bounds of the boxes it draws in. */
   box: Box;
+  boxes: Box[];
   draw: () => void;
 }
 
@@ -63,11 +67,13 @@ interface Layer {
   soft: boolean;
   /** The light its light parts add, as far as the parts above them let it through: added over the layer. */
   add: { cv: HTMLCanvasElement; box: Box } | null;
+  /** Where its parts are wholly opaque. */
+  covers: Box[];
 }
 
 interface Shown {
   key: string | null;
-  box: Box;
+  boxes: Box[];
   /** How many layers lie beneath it. */
   gap: number;
   hits: Hits;
@@ -125,6 +131,13 @@ function boxOf(r: Rect): Box {
   return [x0, y0, Math.max(x0, x1), Math.max(y0, y1)];
 }
 
+/** The whole device pixels inside r. */
+function innerBox(r: Rect): Box | null {
+  const { D } = view;
+  const b: Box = [Math.ceil(r.x * D), Math.ceil(r.y * D), Math.floor((r.x + r.w) * D), Math.floor((r.y + r.h) * D)];
+  return b[2] > b[0] && b[3] > b[1] ? b : null;
+}
+
 const fullBox = (): Box => [0, 0, Math.round(view.W * view.D), Math.round(view.H * view.D)];
 
 function band(i: number): Box {
@@ -134,6 +147,8 @@ function band(i: number): Box {
 const meets = (a: Box, b: Box) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
 const area = (b: Box) => (b[2] - b[0]) * (b[3] - b[1]);
 const sameBox = (a: Box, b: Box) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
+const sameBoxes = (a: Box[], b: Box[]) => a.length === b.length && a.every((x, i) => sameBox(x, b[i]));
+const inside = (a: Box, b: Box) => a[0] >= b[0] && a[1] >= b[1] && a[2] <= b[2] && a[3] <= b[3];
 
 /** Whether a frame is being collected as parts (else parts draw at once). */
 export function collecting(): boolean {
@@ -141,13 +156,14 @@ export function collecting(): boolean {
 }
 
 /** A part that changes only with its key; r is where it draws (default: anywhere); img when the
- * part is one whole cache; soft when a change of key may show band by band. */
-export function still(key: string, draw: () => void, r?: Rect | null, img?: HTMLCanvasElement | null, soft = false): void {
+ * part is one whole cache; soft when a change of key may show band by band; cover, where it is
+ * wholly opaque (a live part beneath that lies wholly in it is neither drawn nor composed). */
+export function still(key: string, draw: () => void, r?: Rect | null, img?: HTMLCanvasElement | null, soft = false, cover?: Rect | null): void {
   if (!layerState.collecting) {
     draw();
     return;
   }
-  parts.push({ live: false, key, draw, box: r ? boxOf(r) : null, img: img ?? null, soft });
+  parts.push({ live: false, key, draw, box: r ? boxOf(r) : null, img: img ?? null, soft, cover: cover ? innerBox(cover) : null });
 }
 
 /** Everything given so far is composed once into a screen-sized base and copied from there: for a
@@ -161,19 +177,20 @@ export function base(): void {
 let keysWas = new Map<string, string>();
 let keysNow = new Map<string, string>();
 
-/** A part drawn anew where it changed; r bounds everything it draws, null when it draws nothing.
+/** A part drawn anew where it changed; r bounds everything it draws (or boxes that together do),
+ * null when it draws nothing.
  * While the screen is settled (see `settle`), a part whose key held since the last frame is
  * painted into the layers with the still parts round it instead. One that adds light is kept
  * apart from its layer's pixels (on a clear surface its light would only make the layer more
  * opaque) and added over them. */
-export function live(id: string, key: string | null, r: Rect | null, draw: () => void, addsLight = false): void {
+export function live(id: string, key: string | null, r: Rect | readonly Rect[] | null, draw: () => void, addsLight = false): void {
   if (!layerState.collecting) {
     draw();
     return;
   }
-  if (!r || r.w <= 0 || r.h <= 0) return;
-  const box = boxOf(r);
-  if (area(box) <= 0) return;
+  const boxes = (r === null ? [] : "length" in r ? r : [r]).filter((q) => q.w > 0 && q.h > 0).map(boxOf).filter((b) => area(b) > 0);
+  if (!boxes.length) return;
+  const box = boxes.reduce(union);
   if (key !== null) {
     keysNow.set(id, key);
     if (layerState.settled && keysWas.get(id) === key) {
@@ -181,7 +198,7 @@ export function live(id: string, key: string | null, r: Rect | null, draw: () =>
       return;
     }
   }
-  parts.push({ live: true, id, key, box, draw });
+  parts.push({ live: true, id, key, box, boxes, draw });
 }
 
 /** The screen is settled (a card is up over it): its live parts that hold still join the layers. */
@@ -306,7 +323,7 @@ function build(run: StillPart[], key: string): Layer {
   const b = box ?? fullBox();
   if (run.length === 1 && run[0].img) {
     // Its own cache: no copy, and the hits it adds (none) need no record.
-    return { key, cv: run[0].img, box: fullBox(), hits: [], soft: run[0].soft, add: null };
+    return { key, cv: run[0].img, box: fullBox(), hits: [], soft: run[0].soft, add: null, covers: run[0].cover ? [run[0].cover] : [] };
   }
   building("layers", dropLayers);
   const hits: Hits[] = [];
@@ -314,10 +331,16 @@ function build(run: StillPart[], key: string): Layer {
   const cv = paintOut(run.filter((p) => !p.light), b, hits);
   const add = run.some((p) => p.light) ? lightOf(run, b) : null;
   layerState.valid = false;
-  return { key, cv, box: b, hits, soft: false, add };
+  const covers = run.flatMap((p) => (p.cover ? [p.cover] : []));
+  return { key, cv, box: b, hits, soft: false, add, covers };
 }
 
-/** Merges boxes that overlap or lie so close that one box costs less than two. */
+/** The boxes of one part drawn in several (a ring's sides), by part. */
+const pieceOf = new WeakMap<Box, string>();
+
+/** Merges boxes that overlap or lie so close that one box costs less than two. A part moving
+ * this frame is never composed cut by a box's edge (its edges could smooth apart from the same
+ * part drawn whole): boxes that overlap merge, but for two pieces of one part, which only cross. */
 function merged(list: Box[]): Box[] {
   const SLACK = 96 * 96;
   const out: Box[] = [];
@@ -327,7 +350,8 @@ function merged(list: Box[]): Box[] {
     for (let k = 0; k < out.length; ) {
       const a = out[k];
       const u: Box = [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
-      if (meets(a, b) || area(u) <= area(a) + area(b) + SLACK) {
+      const pieces = pieceOf.has(a) && pieceOf.get(a) === pieceOf.get(b);
+      if ((meets(a, b) && !pieces) || area(u) <= area(a) + area(b) + SLACK) {
         b = u;
         out[k] = out[out.length - 1];
         out.pop();
@@ -389,7 +413,7 @@ function paint(g: Ctx, steps: Step[], boxes: Box[], full: boolean, drawnHits: Se
         }
         for (const s of steps) {
           if ("layer" in s) blit(g, s.layer, full ? null : box);
-          else if (meets(s.part.box, box)) {
+          else if (s.part.boxes.some((b) => meets(b, box)) && now.has(s.part.id)) {
             const p = s.part;
             const first = !drawnHits.has(p.id);
             const mark = view.btns.length;
@@ -469,6 +493,15 @@ export function endParts(): void {
   const under: Box[] = [];
   const over: Box[] = [];
   const now = new Map<string, Shown>();
+  // A live part wholly under an opaque part of a layer above it does not show: it is left out,
+  // with its hits.
+  const hidden = new Set<LivePart>();
+  const covers: Box[] = [];
+  for (let i = steps.length - 1; i >= 0; i--) {
+    const s = steps[i];
+    if ("layer" in s) covers.push(...s.layer.covers);
+    else if (covers.length && s.part.boxes.every((b) => covers.some((c) => inside(b, c)))) hidden.add(s.part);
+  }
   let gap = 0;
   steps.forEach((s, i) => {
     if (!("part" in s)) {
@@ -476,15 +509,17 @@ export function endParts(): void {
       return;
     }
     const p = s.part;
+    if (hidden.has(p)) return;
     const was = shown.get(p.id);
     const dirty = i < baseAt ? under : over;
-    if (!was || p.key === null || was.key !== p.key || was.gap !== gap || !sameBox(was.box, p.box)) {
-      dirty.push(p.box);
-      if (was && !sameBox(was.box, p.box)) dirty.push(was.box);
+    if (p.boxes.length > 1) for (const b of p.boxes) pieceOf.set(b, p.id);
+    if (!was || p.key === null || was.key !== p.key || was.gap !== gap || !sameBoxes(was.boxes, p.boxes)) {
+      dirty.push(...p.boxes);
+      if (was && !sameBoxes(was.boxes, p.boxes)) dirty.push(...was.boxes);
     }
-    now.set(p.id, { key: p.key, box: p.box, gap, hits: was?.hits ?? { clear: false, add: [] } });
+    now.set(p.id, { key: p.key, boxes: p.boxes, gap, hits: was?.hits ?? { clear: false, add: [] } });
   });
-  for (const [id, was] of shown) if (!now.has(id)) under.push(was.box);
+  for (const [id, was] of shown) if (!now.has(id)) under.push(...was.boxes);
   const full = !layerState.valid || (!sameLayers && !softOnly);
   shown = now;
   if (full) sweep.left = 0;
@@ -515,7 +550,7 @@ export function endParts(): void {
     const fresh = full || !baseOk || !bg;
     const below = fresh ? [fullBox()] : merged(under);
     if (bg) paint(bg, steps.slice(0, baseAt), below, fresh, drawnHits, now);
-    const baseLayer: Layer = { key: "", cv: bg ? baseCv : null, box: fullBox(), hits: [], soft: false, add: null };
+    const baseLayer: Layer = { key: "", cv: bg ? baseCv : null, box: fullBox(), hits: [], soft: false, add: null, covers: [] };
     boxes = full ? [fullBox()] : merged(below.concat(over));
     paint(g, [{ layer: baseLayer }, ...steps.slice(baseAt)], boxes, full, drawnHits, now);
     baseOk = !!bg;
@@ -528,7 +563,10 @@ export function endParts(): void {
   view.btns.length = 0;
   for (const s of steps) {
     if ("layer" in s) for (const h of s.layer.hits) replay(h);
-    else replay(now.get(s.part.id)!.hits);
+    else {
+      const h = now.get(s.part.id);
+      if (h) replay(h.hits);
+    }
   }
   layerState.valid = true;
 }
