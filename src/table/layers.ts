@@ -351,7 +351,9 @@ function merged(list: Box[]): Box[] {
       const a = out[k];
       const u: Box = [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
       const pieces = pieceOf.has(a) && pieceOf.get(a) === pieceOf.get(b);
-      if ((meets(a, b) && !pieces) || area(u) <= area(a) + area(b) + SLACK) {
+      // Two boxes close by join only when their hull meets no third, which it would then take in.
+      const close = area(u) <= area(a) + area(b) + SLACK && !out.some((c, j) => j !== k && meets(c, u));
+      if ((meets(a, b) && !pieces) || close) {
         b = u;
         out[k] = out[out.length - 1];
         out.pop();

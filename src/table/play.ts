@@ -156,7 +156,12 @@ function drawHint(now: number): void {
   const hint = hintLine();
   if (!G || !hint) return;
   const { W, H, SAB } = view;
-  live("hint", null, { x: 0, y: H - 24 - SAB - 14, w: W, h: 20 }, () => {
+  // Only as wide as the line, so it seldom meets the die's box and takes the row with it.
+  spacing(1.2);
+  G.font = fontOf(700, 12);
+  const tw = Math.min(W - 24, G.measureText(hint).width);
+  spacing(0);
+  live("hint", null, { x: W / 2 - tw / 2 - 8, y: H - 24 - SAB - 14, w: tw + 16, h: 20 }, () => {
     const g = view.G!;
     const a0 = g.globalAlpha;
     g.globalAlpha = a0 * (0.65 + 0.35 * Math.sin(5 * now));
