@@ -5,6 +5,8 @@
 // is set beside a floor frame that only blits one full-screen cache, measured in
 // the same run: the setup screen, the MODE & RULES sheet, STYLE, HISTORY, a
 // four-seat computer game with Power Cards, the pause card and the result card.
+// The machine may be shared, so the floor is measured again after each screen and
+// each screen is set beside the mean of the floors just before and after it.
 // Also the longest frame of opening STYLE and the time from navigation to the
 // first drawn frame.
 // Run: npm run build:e2e && npx tsx bench/screens.ts
@@ -29,32 +31,59 @@ async function page(browser: Browser, init?: () => void, path = ""): Promise<Pag
 }
 
 type Fr = { __fr: { d: number[]; w: number[] } };
+/** The floor's whole median last measured. */
 let floorMed = 0;
+const fmt = (v: number) => v.toFixed(3).padStart(7);
 
-async function steady(p: Page, label: string, keep = false): Promise<void> {
+/** Frames of one steady screen: the issued and whole medians and p95s. */
+async function frames(p: Page): Promise<{ d: number[]; w: number[] }> {
   await p.waitForTimeout(800);
   await p.evaluate(() => {
     const f = (window as unknown as Fr).__fr;
     f.d.length = f.w.length = 0;
   });
   await p.waitForFunction((n) => (window as unknown as Fr).__fr.d.length >= n, FRAMES, { timeout: 60_000, polling: 250 });
-  const { d, w } = await p.evaluate(() => {
+  return p.evaluate(() => {
     const f = (window as unknown as Fr).__fr;
     return { d: f.d.slice(), w: f.w.slice() };
   });
-  const med = pct(w, 0.5);
-  if (!floorMed) floorMed = med;
-  const n = (v: number) => v.toFixed(3).padStart(7);
-  console.log(`${label.padEnd(32)} ${n(pct(d, 0.5))} ${n(pct(d, 0.95))}   ${n(med)} ${n(pct(w, 0.95))}   ${(med / floorMed).toFixed(2).padStart(5)}×   (${d.length} frames)`);
-  if (!keep) await p.context().close();
+}
+
+async function floor(browser: Browser): Promise<number> {
+  const p = await page(browser, undefined, "e2e/pages/floor.html");
+  const { w } = await frames(p);
+  await p.context().close();
+  return pct(w, 0.5);
+}
+
+/** Screens measured since the last floor, printed once the next floor is known. */
+const pending: { label: string; d: number[]; w: number[]; before: number }[] = [];
+let browserNow: Browser | null = null;
+
+/** Measures a screen; unless its page is kept for the next screen, closes it, measures the floor
+ * again and prints what waited, each beside the mean of the floors before and after it. */
+async function steady(p: Page, label: string, keep = false): Promise<void> {
+  const { d, w } = await frames(p);
+  pending.push({ label, d, w, before: floorMed });
+  if (keep) return;
+  await p.context().close();
+  floorMed = await floor(browserNow!);
+  for (const r of pending.splice(0)) {
+    const fl = (r.before + floorMed) / 2;
+    const med = pct(r.w, 0.5);
+    console.log(`${r.label.padEnd(32)} ${fmt(pct(r.d, 0.5))} ${fmt(pct(r.d, 0.95))}   ${fmt(med)} ${fmt(pct(r.w, 0.95))}   ${fmt(fl)}   ${(med / fl).toFixed(2).padStart(5)}×   (${r.d.length} frames)`);
+  }
 }
 
 await withBrowser("/", async (browser, base) => {
   BASE = base + "/";
+  browserNow = browser;
   console.log(`headless Chromium ${browser.version()}, ${W} × ${H} at pixel ratio 2, ms`);
-  console.log("                                 issued (update + draw)   whole (+ read-back)   whole median");
-  console.log("screen                            median     p95          median     p95       / floor");
-  await steady(await page(browser, undefined, "e2e/pages/floor.html"), "floor: one full-screen blit");
+  console.log("                                 issued (update + draw)   whole (+ read-back)   floor: one     whole median");
+  console.log("screen                            median     p95          median     p95       full-screen    / floor");
+  console.log("                                                                                blit, median");
+  floorMed = await floor(browser);
+  console.log(`${"floor: one full-screen blit".padEnd(32)} ${" ".repeat(38)}${fmt(floorMed)}`);
   const firsts: number[] = [];
   for (let k = 0; k < 5; k++) {
     const p = await page(browser);
