@@ -201,8 +201,9 @@ test("a change of language rebuilds every cache once, as a fresh page builds the
 // Translucent fills stacked in a layer on a clear surface round apart from the same fills laid on
 // the opaque table, by up to 4 in a channel where glass, pills and their shadows overlap.
 const ROUNDING = 4;
-// That rounding is scattered along the table's grain; a box edge clipped short or a trail runs on.
-const RUN = 16;
+// That rounding is scattered along the table's grain, or lines a shadow's straight edge where the
+// grain happens to round one way for up to about 30 px; a box edge clipped short or a trail runs on.
+const RUN = 40;
 
 /** One frame composed from the layers against the same instant drawn directly: pixels off by more
  * than 2 in any channel, the largest difference, the longest straight run of pixels off by more
