@@ -150,6 +150,20 @@ const sameBox = (a: Box, b: Box) => a[0] === b[0] && a[1] === b[1] && a[2] === b
 const sameBoxes = (a: Box[], b: Box[]) => a.length === b.length && a.every((x, i) => sameBox(x, b[i]));
 const inside = (a: Box, b: Box) => a[0] >= b[0] && a[1] >= b[1] && a[2] <= b[2] && a[3] <= b[3];
 
+/** What of box b lies outside box c, as up to four boxes. */
+function minus(b: Box, c: Box): Box[] {
+  if (!meets(b, c)) return [b];
+  const y0 = Math.max(b[1], c[1]);
+  const y1 = Math.min(b[3], c[3]);
+  const out: Box[] = [
+    [b[0], b[1], b[2], y0],
+    [b[0], y1, b[2], b[3]],
+    [b[0], y0, c[0], y1],
+    [c[2], y0, b[2], y1],
+  ];
+  return out.filter((r) => r[2] > r[0] && r[3] > r[1]);
+}
+
 /** Whether a frame is being collected as parts (else parts draw at once). */
 export function collecting(): boolean {
   return layerState.collecting;
@@ -528,7 +542,15 @@ export function endParts(): void {
   else {
     if (softOnly) sweep.left = BANDS;
     if (sweep.left > 0) {
-      under.push(band(sweep.at));
+      // Where an opaque part lies over the soft layer, its step cannot show.
+      let over: Box[] = [];
+      let soft = false;
+      for (const s of steps) {
+        if (!("layer" in s)) continue;
+        if (soft) over = over.concat(s.layer.covers);
+        else soft = s.layer.soft;
+      }
+      under.push(...over.reduce((left, c) => left.flatMap((b) => minus(b, c)), [band(sweep.at)]));
       sweep.at = (sweep.at + 1) % BANDS;
       sweep.left--;
     }
