@@ -35,7 +35,7 @@ type Fr = { __fr: { d: number[]; w: number[] } };
 let floorMed = 0;
 const fmt = (v: number) => v.toFixed(3).padStart(7);
 
-/** Frames of one steady screen: the issued and whole medians and p95s. */
+/** The frame times of one steady screen: issued, and whole. */
 async function frames(p: Page): Promise<{ d: number[]; w: number[] }> {
   await p.waitForTimeout(800);
   await p.evaluate(() => {
