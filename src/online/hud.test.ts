@@ -107,6 +107,12 @@ describe("quick chat", () => {
     expect(bubbles()).toHaveLength(6);
     t.plat.clock.advance(600);
     expect(bubbles()).toEqual([]);
+    // A bubble stays the same element while it shows, so its pop plays once, not at each redraw.
+    t.deliver({ t: "chat", from: 2, k: "m", id: 1 });
+    const first = hud()!.querySelector(".qno-bub");
+    t.plat.clock.advance(1200);
+    t.deliver({ t: "chat", from: 2, k: "m", id: 2 });
+    expect([...hud()!.querySelectorAll(".qno-bub")].map((b) => b === first)).toEqual([true, false]);
   });
 
   it("MUTE for each other person, never for a computer; it hides their later messages and is stored; UNMUTE again", () => {

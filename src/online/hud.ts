@@ -148,21 +148,29 @@ function removeHud(): void {
 
 // ---- bubbles ---------------------------------------------------------------
 
+/** The bubble shown for each chat line: kept while the line shows, so its pop plays once. */
+const bubbleOf = new WeakMap<object, HTMLElement>();
+
 export function bubbles(): void {
   if (!O.hud || !O.bubs) return;
   const N = S.NET;
   const now = clock.wall();
   N.chat = N.chat.filter((c) => now - c.t < BUBBLE_MS);
   const m = N.m;
-  fill(
-    O.bubs,
-    ...N.chat.map((c) => {
+  const shown = N.chat.map((c) => {
+    let b = bubbleOf.get(c);
+    if (!b) {
       const p = m?.players[c.from] ?? null;
       const who = c.from === mySeat() ? "You" : (p?.nick ?? "");
       const said = c.k === "e" ? EMO_SVG(c.id) : (CHAT[c.id] ?? "");
-      return el("div", { cls: "qno-bub" }, avatarSVG(p?.av ?? 0, p?.fr ?? 0, 28, p?.bot === true), el("span", { text: who + ": " }), said);
-    }),
-  );
+      b = el("div", { cls: "qno-bub" }, avatarSVG(p?.av ?? 0, p?.fr ?? 0, 28, p?.bot === true), el("span", { text: who + ": " }), said);
+      bubbleOf.set(c, b);
+    }
+    return b;
+  });
+  // Gone lines leave; the rest stay where they are, and new ones join at the end.
+  for (const b of [...O.bubs.children]) if (!shown.includes(b as HTMLElement)) b.remove();
+  for (const b of shown) if (b.parentNode !== O.bubs) O.bubs.appendChild(b);
   if (O.bubT !== null) clock.clearTimeout(O.bubT);
   O.bubT = N.chat.length ? clock.timeout(() => ((O.bubT = null), bubbles()), REDRAW_MS) : null;
 }
