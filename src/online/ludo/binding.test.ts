@@ -261,11 +261,14 @@ describe("the end of a match", () => {
     expect(t.LO.rec).toBeNull();
   });
 
-  it("without winners the seat across wins; a team loss counts no team win", () => {
+  it("without winners the seat across wins, or the player's own when placed first; a team loss counts no team win", () => {
     const t = setupBinding().start();
     t.deliver({ t: "over", places: [1, null, 0, null], reason: "conceded" });
     expect([game.winner, globalThis.LOST!.og, globalThis.LOST!.ow]).toEqual([0 ^ 2, 1, 0]);
     expect(t.save()).toMatchObject({ og: 1, ow: 0, gp: 1, w: 0 });
+    const u = setupBinding().start();
+    u.deliver({ t: "over", places: [0, null, 1, null], reason: "game" });
+    expect([game.winner, globalThis.LOST!.ow]).toEqual([0, 1]);
   });
 
   it("leaving gives the seats back from cfg0, or 1, 0, 2, 0 without one; Back on the result leaves", () => {

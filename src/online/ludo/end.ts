@@ -42,7 +42,7 @@ export function loOver(m: Msg, won: boolean): void {
   const st = readSnap(m.st);
   if (st && sameSeats(st, game.cfg)) loSnap(st);
   const winners = Array.isArray(m.winners) ? m.winners.filter(isSeat) : [];
-  game.winner = winners.length ? winners[0] : LO.seat ^ 2;
+  game.winner = winners.length ? winners[0] : won ? LO.seat : LO.seat ^ 2;
   game.state = "over";
   game.overT = 0;
   try {
