@@ -79,6 +79,9 @@ describe("the match start", () => {
     expect(game.tokens).toEqual(base());
     expect(game.cfg).toEqual([1, 0, 3, 0]);
     expect(t.sent()).toContain("lsync");
+    // Its rules still come from the match: a quick match keeps two pawns a seat.
+    setupBinding().start({ mode: "q2" }, { tokens: null });
+    expect([game.ru.quick, game.NP, game.tokens[0]]).toEqual([true, 2, [-1, -1, 56, 56]]);
   });
 });
 

@@ -21,10 +21,12 @@ export function loSnap(s: Snap | null): void {
   game.sixes = s.sixes;
 }
 
-/** The board of a start whose snapshot does not hold up: every pawn in base until the server's own comes. */
-function baseBoard(act: boolean[], quick: boolean): Snap {
+/** The board of a start whose snapshot does not hold up: every pawn in base until the server's own
+ * comes, under the rules the match names (a quick match's mode starts with "q"). */
+function baseBoard(act: boolean[], m: MatchMsg): Snap {
+  const quick = typeof m.mode === "string" && m.mode.startsWith("q");
   const tokens = [0, 1, 2, 3].map(() => (quick ? [-1, -1, 56, 56] : [-1, -1, -1, -1]));
-  return { act, quick, team: false, tokens, cur: Math.max(0, act.indexOf(true)), dice: 0, sixes: 0, phase: "roll", mv: [] };
+  return { act, quick, team: m.team === true, tokens, cur: Math.max(0, act.indexOf(true)), dice: 0, sixes: 0, phase: "roll", mv: [] };
 }
 
 function toastStart(m: MatchMsg): void {
@@ -37,7 +39,7 @@ export function loStart(m: MatchMsg, resume: boolean): void {
   const seat = m.seat;
   if (!Number.isInteger(seat) || seat < 0 || seat > 3) return;
   const given = readSnap(m.st);
-  const snap = given && given.act[seat] ? given : baseBoard([0, 1, 2, 3].map((i) => !!m.players?.[i] || i === seat), false);
+  const snap = given && given.act[seat] ? given : baseBoard([0, 1, 2, 3].map((i) => !!m.players?.[i] || i === seat), m);
   LO.on = true;
   LO.m = m;
   LO.seat = seat;
