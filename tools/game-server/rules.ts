@@ -43,37 +43,6 @@ export interface MatchRules {
   pick(b: Board): number;
 }
 
-export const nextSeat = (b: Board, from: number): number => {
-  for (let k = 1; k <= 4; k++) {
-    const s = (from + k) % 4;
-    if (b.act[s]) return s;
-  }
-  return from;
-};
-
-/**
- * Until the board's rules are in: a die is rolled and reported, no pawn
- * leaves its base, and the turn passes. Enough to run a match's turns, clocks
- * and ends.
- */
-export const diceOnly: MatchRules = {
-  setup(act, quick, team) {
-    return { act: act.slice(), quick, team, tokens: [0, 1, 2, 3].map(() => [-1, -1, -1, -1]), cur: act.indexOf(true), dice: 0, sixes: 0, phase: "roll", mv: [] };
-  },
-  roll(b, die) {
-    b.dice = die;
-    b.mv = [];
-    b.phase = "roll";
-    b.sixes = 0;
-    b.cur = nextSeat(b, b.cur);
-    return { skip: "nomove", mv: [] };
-  },
-  move: () => null,
-  winners: () => null,
-  progress: () => 0,
-  pick: (b) => b.mv[0] ?? 0,
-};
-
 // ---- the online rule set ------------------------------------------------
 // A 6 alone brings a pawn out; no gate before the home column; the star cells
 // are safe; no blocks; a capture or a pawn home rolls again, and so does a 6;

@@ -2,7 +2,8 @@
 // the game's save beside its own counters (og, ow, or, ot, ob) with the
 // player's own seat set-up (cfg0) while online play borrows the seats.
 import { isObj, type Obj } from "../../lib/merge";
-import { CAP } from "../../game/num";
+import { counter } from "../../game/num";
+import { ONLINE_COUNTERS as KEYS } from "../../game/records";
 import { editSave, readOnlineCounters, readSave } from "../../game/save";
 import { game } from "../../game/state";
 import type { SeatKind } from "../../game/types";
@@ -15,8 +16,6 @@ export function freshLO(): LOState {
 export const LO: LOState = freshLO();
 
 export const LOST: LOStats = { og: 0, ow: 0, or: 0, ot: 0, ob: 0 };
-
-const KEYS = ["og", "ow", "or", "ot", "ob"] as const;
 
 /** Four seat kinds of a set-up (0 off, 1 a person, 2 a computer), else null. */
 export function readCfg0(v: unknown): SeatKind[] | null {
@@ -47,7 +46,7 @@ export function loadRecords(): void {
 /** The five records into the save, every other field as it was. */
 export function writeRecords(): void {
   editSave((r) => {
-    for (const k of KEYS) r[k] = Math.max(0, Math.min(CAP, Math.floor(LOST[k])));
+    for (const k of KEYS) r[k] = counter(LOST[k]);
   });
 }
 
