@@ -240,12 +240,6 @@ export class Match {
     if (this.state === "running" && this.board.cur === seat && !this.actT) this.autoAct();
   }
 
-  /** A copy of the board to try a move on. */
-  private probe(): Board {
-    const b = this.board;
-    return { ...b, act: b.act.slice(), tokens: b.tokens.map((t) => t.slice()), mv: b.mv.slice() };
-  }
-
   /** lroll, lmove and lsync from a seated person. */
   play(seat: number, msg: Record<string, unknown>): Out | null {
     const b = this.board;
@@ -263,10 +257,9 @@ export class Match {
     if (b.phase !== "pick") return { t: "error", code: "not_your_turn" };
     const pawn = msg.pawn;
     if (!Number.isInteger(pawn) || !b.mv.includes(pawn as number)) return { t: "error", code: "bad_move" };
-    // A move the rules refuse leaves the turn and its clock as they were.
-    if (this.host.rules.move(this.probe(), pawn as number) === null) return { t: "error", code: "bad_move" };
-    this.clearTurn();
-    this.move(pawn as number);
+    // A move the rules refuse changes nothing: the turn and its clock stay as they were. One they
+    // take ends the turn, whose next one (or the end) clears the clock.
+    if (!this.move(pawn as number)) return { t: "error", code: "bad_move" };
     s.timeouts = 0;
     return null;
   }

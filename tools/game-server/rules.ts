@@ -33,7 +33,7 @@ export interface MatchRules {
   setup(act: boolean[], quick: boolean, team: boolean): Board;
   /** The current seat rolled `die`: the board moves on to a pick or to the next turn. */
   roll(b: Board, die: number): RollOutcome;
-  /** The current seat moves `pawn`; null when that is not a legal move. */
+  /** The current seat moves `pawn`; null, the board untouched, when that is not a legal move. */
   move(b: Board, pawn: number): MoveOutcome | null;
   /** The winning seats once the game is decided, else null. */
   winners(b: Board): number[] | null;
