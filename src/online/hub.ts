@@ -12,7 +12,7 @@ import { ago, histLines, startLabel, tierIndex } from "./labels";
 import { css, stop, toast, trapFocus } from "./look";
 import { connect, send } from "./net";
 import { cancel, invite, presence, queue, room, selectedMode } from "./protocol";
-import { screens } from "./screens";
+import { provideScreens } from "./screens";
 import { addFriend, join } from "./social";
 import { S } from "./state";
 import { FRAMES, TIERS, tierOf } from "./tables";
@@ -696,11 +696,7 @@ export function close(): void {
 }
 
 export function installHub(): void {
-  screens.open = open;
-  screens.close = close;
-  screens.isOpen = () => H.root !== null;
-  screens.render = render;
-  screens.selectTab = selectTab;
+  provideScreens({ open, close, isOpen: () => H.root !== null, render, selectTab });
 }
 
 /** Tests: the hub as at load. */

@@ -11,7 +11,7 @@ import { storeIdentity } from "./identity";
 import { bannerFor, clockView } from "./labels";
 import { css, stop, trapFocus } from "./look";
 import { chat, mySeat, pname } from "./protocol";
-import { screens } from "./screens";
+import { provideScreens } from "./screens";
 import { S } from "./state";
 import { CHAT, EMO } from "./tables";
 
@@ -225,10 +225,7 @@ export function chatOpen(on: boolean): void {
 export const chatLayer = (): HTMLElement | null => O.panel;
 
 export function installHud(): void {
-  screens.hud = hud;
-  screens.bubbles = bubbles;
-  screens.chatOpen = chatOpen;
-  screens.chatShown = () => O.panel !== null;
+  provideScreens({ hud, bubbles, chatOpen, chatShown: () => O.panel !== null });
 }
 
 /** Tests: the overlay as at load. */

@@ -9,7 +9,7 @@ import { ratingLine, resultTitle, resultWon, standings } from "./labels";
 import { css, stop, trapFocus } from "./look";
 import { send } from "./net";
 import { leaveResult, pname } from "./protocol";
-import { screens } from "./screens";
+import { provideScreens } from "./screens";
 import { addFriend } from "./social";
 import { S } from "./state";
 import { TIERS, isCode } from "./tables";
@@ -166,8 +166,7 @@ export function result(): void {
 }
 
 export function installResult(): void {
-  screens.result = result;
-  screens.resultShown = () => layer !== null;
+  provideScreens({ result, resultShown: () => layer !== null });
 }
 
 /** Tests: no card. */
