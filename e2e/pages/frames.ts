@@ -4,6 +4,8 @@ import { installI18n } from "../../src/i18n/install";
 import { GAME_DICT } from "../../src/i18n/dict/game";
 import { PROFILE_DICT } from "../../src/i18n/dict/profile";
 import { installProfile } from "../../src/profile/install";
+import { installOnline } from "../../src/online/install";
+import { installLudoBinding } from "../../src/online/ludo/install";
 import { startGame } from "../../src/shell/start";
 import { game } from "../../src/game/state";
 import { cacheBuilds } from "../../src/table/caches";
@@ -18,6 +20,9 @@ import { screen, view } from "../../src/table/view";
 installI18n([PROFILE_DICT, GAME_DICT]);
 installProfile();
 startGame();
+// The online binding wraps the pause card's painter, as on the real page.
+installOnline();
+installLudoBinding();
 const api = {
   builds: () => ({ ...cacheBuilds }),
   look: (th: number, cs: number, ps: number, ds: number) => {

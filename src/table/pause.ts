@@ -26,9 +26,13 @@ function toMenu(): void {
   view.transT = nowS();
 }
 
+/** How many times the table's own pause card was painted. */
+export const pauseMark = { n: 0 };
+
 export function drawPause(now: number): void {
   const G = view.G;
   if (!G) return;
+  pauseMark.n++;
   const { W, H } = view;
   clearHits();
   G.fillStyle = "rgba(6,4,10,0.66)";

@@ -8,7 +8,7 @@ import { btn, CREAM, fontOf, glass, MUTED, rr, spacing, txt } from "./kit";
 import { cardRects, clamp, diceBox } from "./layout";
 import { avatarOf, discPx, picId } from "./emblems";
 import { live, settle, still } from "./layers";
-import { drawPause, pauseArmed } from "./pause";
+import { pauseArmed, pauseMark } from "./pause";
 import { springIn } from "./kit";
 import { drawResult } from "./result";
 import { drawBoard } from "./board";
@@ -176,7 +176,7 @@ function drawHint(now: number): void {
 /** The play screen can be composed from its layers: the result card has risen, a card of our own is up. */
 export function playSteady(): boolean {
   if (game.state === "over" && game.overT < 1.6) return false;
-  return !(game.paused && game.state === "play" && ops.drawPause !== drawPause);
+  return !(game.paused && game.state === "play" && !screen.pauseOwn);
 }
 
 function drawDie(now: number): void {
@@ -225,7 +225,13 @@ export function drawPlay(now: number): void {
   drawHint(now);
   if (game.state === "over") drawResult(now);
   if (game.paused && game.state === "play") {
-    if (ops.drawPause === drawPause) still("pause|" + pauseArmed(now), () => ops.drawPause(now));
-    else ops.drawPause(now);
-  }
+    // Whose card it is shows once it is painted: each pause starts drawn directly.
+    const paint = () => {
+      const n = pauseMark.n;
+      ops.drawPause(now);
+      screen.pauseOwn = pauseMark.n !== n;
+    };
+    if (screen.pauseOwn) still("pause|" + pauseArmed(now), paint);
+    else paint();
+  } else screen.pauseOwn = false;
 }

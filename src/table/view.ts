@@ -58,6 +58,8 @@ export const view = {
 export const screen = {
   /** Clock (s) at which END GAME was armed, -9 when not armed. */
   pauseArm: -9,
+  /** The pause card up is the table's own (a binding may paint its own in its place): it can be a layer. */
+  pauseOwn: false,
   /** The open sheet: "" or "rules". */
   sheet: "" as "" | "rules",
   sheetT: -9,
