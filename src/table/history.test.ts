@@ -5,8 +5,8 @@ import { navBack } from "../shell/nav";
 import { replace } from "../game/ops";
 import { fit } from "./canvas";
 import { draw } from "./draw";
-import { drawHistory, fmtDate, histDown, histLay, histMove, histScroll, histUp, histWheel, histWon, modeName, openHistory } from "./history";
-import { hitAt } from "./kit";
+import { drawHistory, fmtDate, histDown, histLay, histMove, histScroll, histUp, histWheel, histWon, historySteady, modeName, openHistory } from "./history";
+import { hitAt, nowS } from "./kit";
 import { onKey } from "./input";
 import { screenSetup, textsOf } from "./screenkit";
 import { view } from "./view";
@@ -156,6 +156,17 @@ describe("the screen", () => {
     histDown(10);
     histMove(-500);
     expect(histScroll.histY).toBe(1050);
+  });
+
+  it("while the wheel turns the list the screen is not held still (no layer built each frame), and is again 0.14 s after", () => {
+    game.hist = Array.from({ length: 20 }, () => entry());
+    openHistory();
+    env.clock.advance(2000);
+    expect(historySteady(nowS())).toBe(true);
+    histWheel(40);
+    expect(historySteady(nowS())).toBe(false);
+    env.clock.advance(150);
+    expect(historySteady(nowS())).toBe(true);
   });
 
   it("draws the thumb only while the list scrolls, and skips cards out of view", () => {

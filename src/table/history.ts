@@ -23,7 +23,8 @@ const PITCH = 114;
 const LINE_PX = 40;
 
 /** The scroll offset and the drag in progress. */
-export const histScroll = { histY: 0, drag: false, y0: 0, h0: 0 };
+/** The list's offset and drag; `wheelT`, when the wheel last turned it. */
+export const histScroll = { histY: 0, drag: false, y0: 0, h0: 0, wheelT: -9 };
 
 export interface HistLay {
   top: number;
@@ -164,6 +165,8 @@ export function historySteady(now: number): boolean {
   if (!n) return now - view.transT >= 0.25;
   const L = histLay(n);
   histScroll.histY = clamp(Number.isFinite(histScroll.histY) ? histScroll.histY : 0, 0, L.range);
+  // While the wheel turns the list each frame's list is new: drawn directly, not built into a layer.
+  if (now - histScroll.wheelT < 0.14) return false;
   return now - view.transT - shownCards(L, n)[1] * 0.03 >= 0.25;
 }
 
@@ -269,6 +272,7 @@ export function histWheel(dy: number, mode = 0): void {
   const d = Number.isFinite(dy) ? dy : 0;
   const L = histLay();
   histScroll.histY += mode === 1 ? d * LINE_PX : mode === 2 ? d * (L.bottom - L.top) : d;
+  histScroll.wheelT = nowS();
 }
 
 let installed = false;
