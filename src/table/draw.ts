@@ -3,11 +3,10 @@
 import { game } from "../game/state";
 import { nowS } from "./kit";
 import { dieAway } from "./dice";
-import { drawPlay } from "./play";
+import { drawPlay, playSteady } from "./play";
 import { drawMenu, menuSteady } from "./setup";
 import { bgCache, drawBg } from "./backdrop";
 import { beginParts, endParts, invalidate } from "./layers";
-import { playSteady } from "./play";
 import { fxScan } from "./pawns";
 import { drawHistory, historySteady } from "./history";
 import { drawStyle, styleSteady } from "./stylescreen";

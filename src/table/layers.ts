@@ -6,19 +6,13 @@
 // Off (the test pages, a screen in motion), every part simply draws at once.
 import { building } from "./caches";
 import { mkCanvas } from "./canvas";
+import type { Rect } from "./layout";
 import { view, type HitRect } from "./view";
 
 type Ctx = CanvasRenderingContext2D;
 
 /** A box in device pixels: x0, y0, x1, y1, edges on whole pixels. */
 type Box = [number, number, number, number];
-
-interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
 /** What a part did to the hit list: emptied it first or not, then the rectangles it added. */
 interface Hits {
@@ -363,7 +357,7 @@ function merged(list: Box[]): Box[] {
     // b takes in every box kept so far that it meets or lies close to, growing as it does.
     for (let k = 0; k < out.length; ) {
       const a = out[k];
-      const u: Box = [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+      const u = union(a, b);
       const pieces = pieceOf.has(a) && pieceOf.get(a) === pieceOf.get(b);
       // Two boxes close by join only when their hull meets no third, which it would then take in.
       const close = area(u) <= area(a) + area(b) + SLACK && !out.some((c, j) => j !== k && meets(c, u));

@@ -3,13 +3,11 @@
 import { ops } from "../game/ops";
 import { game } from "../game/state";
 import { COLS, mix } from "./colour";
-import { seatDisc } from "./emblems";
-import { btn, CREAM, fontOf, glass, MUTED, rr, spacing, txt } from "./kit";
+import { avatarOf, discPx, picId, seatDisc } from "./emblems";
+import { btn, CREAM, fontOf, glass, MUTED, rr, spacing, springIn, txt } from "./kit";
 import { cardRects, clamp, diceBox } from "./layout";
-import { avatarOf, discPx, picId } from "./emblems";
 import { live, settle, still } from "./layers";
 import { pauseArmed, pauseMark } from "./pause";
-import { springIn } from "./kit";
 import { drawResult } from "./result";
 import { drawBoard } from "./board";
 import { diePose, paintDice } from "./dice";

@@ -163,7 +163,7 @@ function confetti(oa: number, now: number): void {
   }
 }
 
-function medallion(L: ResultLay, now: number): void {
+function medallion(L: ResultLay): void {
   const G = view.G!;
   const R = MEDAL_R;
   const cx = view.W / 2;
@@ -204,7 +204,6 @@ function medallion(L: ResultLay, now: number): void {
     rimBadge(bx, by, 14, "#231710", w);
     robot(bx, by + 1.5, 7, CREAM, DARK[w]);
   }
-  void now;
 }
 
 /** The small disc on the medallion's rim: shadow of radius r, face r − 0.5, ring r − 1.5 in the seat's colour. */
@@ -318,7 +317,7 @@ export function drawResult(now: number): void {
     g.drawImage(glowCv, W / 2 - 116, L.my - 116, 232, 232);
     g.restore();
   }), true);
-  still(key, onCard(() => medallion(L, now)), { x: W / 2 - MEDAL_R - 2, y: L.my - MEDAL_R - 2, w: 2 * MEDAL_R + 24, h: 2 * MEDAL_R + 28 });
+  still(key, onCard(() => medallion(L)), { x: W / 2 - MEDAL_R - 2, y: L.my - MEDAL_R - 2, w: 2 * MEDAL_R + 24, h: 2 * MEDAL_R + 28 });
   still(key, onCard(() => {
     const head = game.ru.team ? seatLabel(w) + " & " + seatLabel(w ^ 2) + " WIN!" : seatLabel(w) + " WINS!";
     title(head, W / 2, L.top + 180, 32, LITE[w], COLS[w], DEEP[w], L.cw - 24);
