@@ -7,7 +7,7 @@ import type { HistoryEntry } from "../game/records";
 import { game } from "../game/state";
 import { clock } from "../platform/clock";
 import { DARK } from "./colour";
-import { crown, discGlint, discRing, drawPic, picId, robot } from "./emblems";
+import { crown, discGlint, discPx, discRing, drawPic, picId, robot } from "./emblems";
 import { collecting, still } from "./layers";
 import { btn, circle, CREAM, fmtN, glass, MUTED, nowS, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp } from "./layout";
@@ -85,11 +85,17 @@ function faceOf(kind: number, px: number): HTMLCanvasElement | null {
   });
 }
 
+/** A card's seat discs: the width each takes, and their diameter, for a card w wide showing n. */
+function discSlot(w: number, n: number): { sw: number; d: number } {
+  const sw = Math.min(58, (w * 0.62) / Math.max(1, n));
+  return { sw, d: Math.max(2, Math.min(30, sw - 10)) };
+}
+
 export function histDisc(seat: number, kind: number, cx: number, cy: number, d: number): void {
   const G = view.G;
   if (!G) return;
   const ri = discRing(seat, cx, cy, d);
-  if (ri > 0 && !drawPic(faceOf(kind, Math.max(8, Math.round(2 * ri * view.D))), cx - ri, cy - ri, 2 * ri)) {
+  if (ri > 0 && !drawPic(faceOf(kind, discPx(d)), cx - ri, cy - ri, 2 * ri)) {
     G.fillStyle = "#21160f";
     circle(cx, cy, ri);
     G.fill();
@@ -129,8 +135,7 @@ export function histCard(e: HistoryEntry, x: number, y: number, w: number, h: nu
   spacing(0);
   const on = [0, 1, 2, 3].filter((s) => e.s[s] !== 0);
   if (on.length) {
-    const sw = Math.min(58, (w * 0.62) / on.length);
-    const d = Math.max(2, Math.min(30, sw - 10));
+    const { sw, d } = discSlot(w, on.length);
     on.forEach((seat, j) => {
       const kind = e.s[seat];
       const cx = x + 14 + sw * j + sw / 2 - 4;
@@ -181,9 +186,8 @@ function historyKey(L: HistLay): string {
       const e = list[i];
       out.push(JSON.stringify(e), ops.modeName(e.m, e.a));
       const on = [0, 1, 2, 3].filter((s) => e.s[s] !== 0);
-      const d = Math.max(2, Math.min(30, Math.min(58, (L.w * 0.62) / Math.max(1, on.length)) - 10));
-      const ri = d / 2 - Math.max(2, 0.09 * d);
-      for (const s of on) if (e.s[s] >= 1 && e.s[s] <= 4) out.push(picId(faceOf(e.s[s], Math.max(8, Math.round(2 * ri * view.D)))));
+      const { d } = discSlot(L.w, on.length);
+      for (const s of on) if (e.s[s] >= 1 && e.s[s] <= 4) out.push(picId(faceOf(e.s[s], discPx(d))));
     }
   }
   return out.join("|");

@@ -163,6 +163,9 @@ function confetti(oa: number, now: number): void {
   }
 }
 
+/** The winner's picture in the medallion, in device pixels. */
+const medalPx = () => Math.round(2 * (MEDAL_R - 7) * view.D);
+
 function medallion(L: ResultLay): void {
   const G = view.G!;
   const R = MEDAL_R;
@@ -176,7 +179,7 @@ function medallion(L: ResultLay): void {
   circle(cx, my, R);
   G.fill();
   const ri = R - 7;
-  const pic = avatarOf(w, Math.round(2 * ri * view.D));
+  const pic = avatarOf(w, medalPx());
   const drew = drawPic(pic, cx - ri, my - ri, 2 * ri);
   if (!drew) {
     const iv = G.createRadialGradient(cx - 0.4 * ri, my - 0.45 * ri, 0, cx, my, ri);
@@ -267,7 +270,7 @@ function loserRow(i: number, who: { seat: number; h: number }, L: ResultLay, oa:
 function resultKey(L: ResultLay): string {
   const w = game.winner;
   const rows = podium().map((p) => p.seat + ":" + p.h + ":" + seatLabel(p.seat) + ":" + picId(avatarOf(p.seat, discPx(24))));
-  return ["res", w, game.ru.team ? 1 : 0, seatLabel(w), seatLabel(w ^ 2), game.lastPts, game.lastCoins, game.coinFrom, game.cfg.join(""), game.NP, rows.join(","), picId(avatarOf(w, Math.round(2 * (MEDAL_R - 7) * view.D))), L.top, L.chh].join("|");
+  return ["res", w, game.ru.team ? 1 : 0, seatLabel(w), seatLabel(w ^ 2), game.lastPts, game.lastCoins, game.coinFrom, game.cfg.join(""), game.NP, rows.join(","), picId(avatarOf(w, medalPx())), L.top, L.chh].join("|");
 }
 
 export function drawResult(now: number): void {
