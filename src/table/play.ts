@@ -4,15 +4,15 @@ import { ops } from "../game/ops";
 import { game } from "../game/state";
 import { COLS, mix } from "./colour";
 import { avatarOf, discPx, picId, seatDisc } from "./emblems";
-import { btn, CREAM, fontOf, glass, MUTED, rr, spacing, springIn, txt } from "./kit";
-import { cardRects, clamp, diceBox } from "./layout";
+import { btn, CREAM, fontOf, glass, MUTED, rr, spacing, txt } from "./kit";
+import { cardRects, diceBox } from "./layout";
 import { live, settle, still } from "./layers";
 import { pauseArmed, pauseMark } from "./pause";
 import { drawResult } from "./result";
 import { drawBoard } from "./board";
 import { diePose, paintDice } from "./dice";
 import { drawCards, drawFx, drawTokens } from "./pawns";
-import { drawToast, toastBox, toastText } from "./toast";
+import { paintToast, toastPose } from "./toast";
 import { screen, view } from "./view";
 
 /** A later module's hook, when it is loaded and answers a text. */
@@ -199,14 +199,10 @@ function drawCardSlots(now: number): void {
 }
 
 function drawToastPart(): void {
-  const G = view.G;
-  if (!G || game.msgT <= 0 || !game.msg) return;
-  const text = toastText(game.msg);
-  G.font = fontOf(700, 13);
-  const b = toastBox(G.measureText(text).width);
-  const a = clamp(2 * game.msgT, 0, 1);
-  const s = springIn(2.2 - game.msgT);
-  live("toast", text + "|" + a + "|" + s, { x: b.x - 8, y: b.y - 6, w: b.w + 16, h: b.h + 14 }, drawToast);
+  const p = toastPose();
+  if (!p) return;
+  const { b } = p;
+  live("toast", p.text + "|" + p.a + "|" + p.s, { x: b.x - 8, y: b.y - 6, w: b.w + 16, h: b.h + 14 }, () => paintToast(p));
 }
 
 export function drawPlay(now: number): void {

@@ -48,18 +48,31 @@ export function toastBox(tw: number): ToastBox {
   return { x: cx - w / 2, y: 16 + SAT, w, h: 24, maxW };
 }
 
-export function drawToast(): void {
+export interface ToastPose {
+  text: string;
+  b: ReturnType<typeof toastBox>;
+  /** Opacity and scale. */
+  a: number;
+  s: number;
+}
+
+/** The toast of this frame: its text, box, opacity and scale; null when none shows. */
+export function toastPose(): ToastPose | null {
   const G = view.G;
-  if (!G || game.msgT <= 0 || !game.msg) return;
+  if (!G || game.msgT <= 0 || !game.msg) return null;
   const text = toastText(game.msg);
   G.font = fontOf(700, 13);
-  const b = toastBox(G.measureText(text).width);
-  const s = springIn(2.2 - game.msgT);
+  return { text, b: toastBox(G.measureText(text).width), a: clamp(2 * game.msgT, 0, 1), s: springIn(2.2 - game.msgT) };
+}
+
+export function paintToast({ text, b, a, s }: ToastPose): void {
+  const G = view.G;
+  if (!G) return;
   const cx = b.x + b.w / 2;
   const cy = b.y + b.h / 2;
   G.save();
   try {
-    G.globalAlpha = clamp(2 * game.msgT, 0, 1);
+    G.globalAlpha = a;
     G.translate(cx, cy);
     G.scale(s, s);
     G.translate(-cx, -cy);
