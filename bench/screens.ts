@@ -24,6 +24,8 @@ async function page(browser: Browser, init?: () => void, path = ""): Promise<Pag
   const ctx = await browser.newContext({ viewport: { width: W, height: H }, deviceScaleFactor: 2 });
   const p = await ctx.newPage();
   await p.addInitScript(timeFrames);
+  // A returning player: the first start's tutorial would take the keys meant for the screen.
+  await p.addInitScript(() => localStorage.setItem("ludo-zestrel-qnm-seen", "1"));
   if (init) await p.addInitScript(init);
   await p.goto(BASE + path);
   await p.waitForFunction(() => (window as unknown as { __fr: { first: number } }).__fr.first > 0, null, { polling: 50 });
@@ -31,6 +33,13 @@ async function page(browser: Browser, init?: () => void, path = ""): Promise<Pag
 }
 
 type Fr = { __fr: { d: number[]; w: number[] } };
+
+/** Throws unless the page's screens stand n deep on the back stack: a tap or key that did not
+ * reach the game would otherwise measure the screen beneath. */
+async function depth(p: Page, n: number, what: string): Promise<void> {
+  const got = await p.evaluate(() => (history.state as { gnav?: number } | null)?.gnav ?? 0);
+  if (got !== n) throw new Error(what + " did not open: the back stack is " + got + " deep, not " + n);
+}
 /** The floor's whole median last measured. */
 let floorMed = 0;
 const fmt = (v: number) => v.toFixed(3).padStart(7);
@@ -95,6 +104,7 @@ await withBrowser("/", async (browser, base) => {
   const M = menu(W, H);
   const rules = await page(browser);
   await rules.mouse.click(M.rules.x, M.rules.y);
+  await depth(rules, 1, "MODE & RULES");
   await steady(rules, "MODE & RULES sheet");
   // STYLE: the frame that paints the previews on opening, then the steady screen.
   const sty = await page(browser);
@@ -102,6 +112,7 @@ await withBrowser("/", async (browser, base) => {
   await sty.evaluate(() => ((window as unknown as Fr).__fr.d.length = 0));
   await sty.mouse.click(M.button(1).x, M.button(1).y);
   await sty.waitForTimeout(500);
+  await depth(sty, 1, "STYLE");
   const opening: number[] = await sty.evaluate(() => (window as unknown as Fr).__fr.d.slice());
   console.log(`${"STYLE opening, longest frame".padEnd(32)} ${Math.max(...opening).toFixed(3).padStart(7)}`);
   await steady(sty, "STYLE screen, BOARD tab");
@@ -112,6 +123,7 @@ await withBrowser("/", async (browser, base) => {
     localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, hi }));
   });
   await hist.mouse.click(M.button(2).x, M.button(2).y);
+  await depth(hist, 1, "HISTORY");
   await steady(hist, "HISTORY screen, 20 games");
   const game = await page(browser, () => {
     if (!sessionStorage.getItem("b")) localStorage.setItem("ludo-zestrel", JSON.stringify({ v: 1, pc: 1 }));
@@ -124,7 +136,10 @@ await withBrowser("/", async (browser, base) => {
   const seats = await game.evaluate(() => JSON.parse(localStorage.getItem("ludo-zestrel-live") || "{}").cfg);
   if (String(seats) !== "2,2,2,2") throw new Error("the four-seat game did not start: " + seats);
   await steady(game, "four-seat game, Power Cards on", true);
+  await depth(game, 1, "the game");
   await game.keyboard.press("Escape");
+  await game.waitForTimeout(100);
+  await depth(game, 2, "the pause card");
   await steady(game, "pause card");
 
   // A saved Quick game one pip from RED's win; every die a 1.
