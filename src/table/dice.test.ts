@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { fakePlatform } from "../platform/testing";
 import { game, resetGame } from "../game/state";
 import { cacheBuilds } from "./caches";
-import { dieAnim, dieSprites, drawDice, tumble } from "./dice";
+import { dieAnim, dieClock, diePose, dieSprites, drawDice, tumble } from "./dice";
 import { applyStyle } from "./style";
 import { fakeSurfaces, onFakeScreen } from "./testkit";
 import { view } from "./view";
@@ -18,7 +18,7 @@ beforeEach(() => {
   Object.assign(view.STY, { th: 0, cs: 0, ps: 0, ds: 0 });
   applyStyle();
   view.D = 1;
-  Object.assign(dieAnim, { dieRolling: false, dieT0: 0, dieSettle: -9, dieRot: 0, dieSeed: 0 });
+  Object.assign(dieAnim, { dieRolling: false, dieT0: 0, dieSettle: -9, dieRot: 0, dieSeed: 0, heldAt: -1 });
   game.state = "play";
   game.cfg = [1, 2, 0, 0];
   game.cur = 0;
@@ -44,6 +44,18 @@ describe("tumble", () => {
     expect(tumble(0.055, 2).a).toBeCloseTo(Math.PI / 4, 9);
     const shown = [0, 1, 2, 3, 4, 5, 6].map((q) => tumble(q * 0.11 + 0.001, 0).A);
     expect(shown).toEqual([1, 6, 5, 4, 3, 2, 1]);
+  });
+});
+
+describe("dieClock", () => {
+  it("holds a tumbling die while the game is paused, and goes on from that pose on resuming", () => {
+    game.phase = "rolling";
+    const at = (t: number, paused: boolean) => diePose(dieClock(paused, t));
+    at(10, false);
+    const before = at(10.2, false);
+    expect([at(10.2, true), at(13, true), at(19, true)]).toEqual([before, before, before]);
+    expect(at(20.2, false)).toEqual(before);
+    expect(at(20.25, false).T).toBeCloseTo(0.25, 9);
   });
 });
 

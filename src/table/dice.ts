@@ -29,7 +29,7 @@ export interface DieSpriteSet {
 }
 
 /** The die's animation marks, kept between frames. */
-export const dieAnim = { dieRolling: false, dieT0: 0, dieSettle: -9, dieRot: 0, dieSeed: 0 };
+export const dieAnim = { dieRolling: false, dieT0: 0, dieSettle: -9, dieRot: 0, dieSeed: 0, heldAt: -1 };
 
 let dieSp: DieSpriteSet | null = null;
 let dieKey = "";
@@ -301,9 +301,26 @@ const person = () => game.cfg[game.cur] === 1;
 /** The die is off the screen: a game left while it tumbled never lands in the next one. */
 export function dieAway(): void {
   dieAnim.dieRolling = false;
+  dieAnim.heldAt = -1;
 }
 
-/** Tray, inlay, shadow and die for one frame on the active surface. */
+/** The time the die moves by: while the game is paused it stands at the pause (a die tumbling
+ * behind the pause card would never land), and on resuming the die goes on from where it stood. */
+export function dieClock(paused: boolean, now: number): number {
+  const A = dieAnim;
+  if (paused) {
+    if (A.heldAt < 0) A.heldAt = now;
+    return A.heldAt;
+  }
+  if (A.heldAt >= 0) {
+    const d = now - A.heldAt;
+    A.dieT0 += d;
+    A.dieSettle += d;
+    A.heldAt = -1;
+  }
+  return now;
+}
+
 /** The die's pose this frame; working it out moves the animation marks on. */
 export interface DiePose {
   rolling: boolean;

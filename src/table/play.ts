@@ -10,7 +10,7 @@ import { live, settle, still } from "./layers";
 import { pauseArmed, pauseMark } from "./pause";
 import { drawResult } from "./result";
 import { drawBoard } from "./board";
-import { diePose, paintDice } from "./dice";
+import { dieClock, diePose, paintDice } from "./dice";
 import { drawCards, drawFx, drawTokens } from "./pawns";
 import { paintToast, toastPose } from "./toast";
 import { screen, view } from "./view";
@@ -179,10 +179,11 @@ export function playSteady(): boolean {
 
 function drawDie(now: number): void {
   const d = diceBox();
-  const pose = diePose(now);
+  const pose = diePose(dieClock(game.paused, now));
   const value = game.dice;
   const colour = COLS[game.cur];
-  const key = pose.rolling ? null : [value, colour, pose.lift, pose.rot, pose.sx, pose.sy, pose.dx, pose.dy].join("|");
+  // Paused, even a tumbling die holds still.
+  const key = pose.rolling && !game.paused ? null : [value, colour, pose.rolling ? pose.T : "", pose.lift, pose.rot, pose.sx, pose.sy, pose.dx, pose.dy].join("|");
   live("die", key, { x: d.x - 32, y: d.y - 32, w: d.w + 64, h: d.w + 64 }, () => paintDice(d.x, d.y, d.w, value, colour, pose));
 }
 
