@@ -9,6 +9,7 @@ type Api = {
   gallery(cs: number, r: number): void;
   steady(n: number, flush: boolean): number;
   fingerprint(x?: number, y?: number, w?: number, h?: number): string;
+  bgAlpha(): number;
   boardPrint(): string;
   probe(x: number, y: number): number[];
   pawnAt(seat: number, pawn: number, p: number): { x: number; y: number; r: number };
@@ -113,7 +114,7 @@ test("a gallery of every pawn style in every seat, large", async ({ page }, info
   }
 });
 
-test("the board paints the same every time, in every theme, and with stars or without", async ({ page }) => {
+test("the board paints the same every time, in every theme, and with stars or without; every backdrop is opaque", async ({ page }) => {
   // The clock stands still, so the ambient life and the glow hold one instant.
   await page.clock.install({ time: new Date("2030-01-01T00:00:00Z") });
   await open(page);
@@ -135,6 +136,8 @@ test("the board paints the same every time, in every theme, and with stars or wi
       });
       expect(await api(page, (b) => b.boardPrint())).toBe(first);
       prints.add(first);
+      // The table cache is opaque: a backdrop leaves no pixel see-through.
+      if (safe) expect(await api(page, (b) => b.bgAlpha())).toBe(255);
       // With the ambient life frozen at one instant, the whole screen repeats too.
       expect(await api(page, (b) => b.fingerprint())).toBe(screen);
     }

@@ -134,6 +134,16 @@ function bgCost(): number {
   return performance.now() - t0;
 }
 
+/** The least alpha over a fresh backdrop: the table beneath every screen is an opaque surface. */
+function bgAlpha(): number {
+  const c = paintBg();
+  if (!c) return -1;
+  const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+  let m = 255;
+  for (let i = 3; i < d.length; i += 4) m = Math.min(m, d[i]);
+  return m;
+}
+
 /** Every pawn style in every seat at a large radius over the table, for a close look. */
 function gallery(cs: number, r: number): void {
   setLook(0, cs, 0);
@@ -160,6 +170,7 @@ function start(): void {
     steady,
     boardCost,
     bgCost,
+    bgAlpha,
     fingerprint,
     boardPrint,
     probe,

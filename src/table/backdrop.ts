@@ -585,7 +585,8 @@ export function tableNow(): HTMLCanvasElement | null {
   if (tk === tableCache.key && tableCache.cv && tableCache.src === bg) return tableCache.cv;
   let cv = tableCache.cv;
   if (!cv || cv.width !== bg.width || cv.height !== bg.height) cv = mkCanvas(bg.width, bg.height);
-  const g = cv?.getContext("2d");
+  // Opaque, as every backdrop is: composing the screen then starts with a plain copy of it.
+  const g = cv?.getContext("2d", { alpha: false });
   if (!cv || !g) return bg;
   // A new backdrop or size is a build; a step of the lamp is its breathing, drawn anew.
   if (tableCache.src !== bg || tableCache.cv !== cv || !tableCache.lamp) {
