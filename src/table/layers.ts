@@ -568,7 +568,8 @@ export function endParts(): void {
       baseCv = mkCanvas(w, h);
       baseOk = false;
     }
-    const bg = baseCv?.getContext("2d") ?? null;
+    // Opaque: the table lies beneath everything the base holds, so its copy is a plain one.
+    const bg = baseCv?.getContext("2d", { alpha: false }) ?? null;
     const fresh = full || !baseOk || !bg;
     const below = fresh ? [fullBox()] : merged(under);
     if (bg) paint(bg, steps.slice(0, baseAt), below, fresh, drawnHits, now);
