@@ -4,6 +4,7 @@ import { isObj } from "../lib/merge";
 import { store } from "../platform/store";
 import { defaultRules } from "../game/state";
 import type { Rules, SeatKind } from "../game/types";
+import { intIn } from "../lib/valid";
 
 export const REPLAY_KEY = "ludo-zestrel-replay";
 /** The moves kept: a longer game keeps its last ones, so the replay still shows the end. */
@@ -26,8 +27,7 @@ export interface ReplayRecord {
   online?: true;
 }
 
-const isInt = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
-const isPos = (v: unknown): v is number => isInt(v, -1, 56);
+const isPos = (v: unknown): v is number => intIn(v, -1, 56);
 const own = (o: Record<string, unknown>, k: string): unknown => (Object.hasOwn(o, k) ? o[k] : undefined);
 
 /** Four rows of four positions, copied; null for anything else. */
@@ -56,8 +56,8 @@ function readRules(v: unknown): Rules | null {
 function readMove(v: unknown, cfg: SeatKind[], np: number): ReplayMove | null {
   if (!Array.isArray(v) || v.length !== 6) return null;
   const [seat, pawn, from, to, die, board] = v as unknown[];
-  if (!isInt(seat, 0, 3) || cfg[seat] === 0) return null;
-  if (!isInt(pawn, 0, np - 1) || !isPos(from) || !isInt(to, 0, 56) || !isInt(die, 0, 6)) return null;
+  if (!intIn(seat, 0, 3) || cfg[seat] === 0) return null;
+  if (!intIn(pawn, 0, np - 1) || !isPos(from) || !intIn(to, 0, 56) || !intIn(die, 0, 6)) return null;
   const b = readBoard(board);
   return b ? [seat, pawn, from, to, die, b] : null;
 }
@@ -70,7 +70,7 @@ export function readReplay(v: unknown, trim = false): ReplayRecord | null {
   const t = own(v, "t");
   if (typeof t !== "number" || !Number.isFinite(t)) return null;
   const cfgIn = own(v, "cfg");
-  if (!Array.isArray(cfgIn) || cfgIn.length !== 4 || !cfgIn.every((k) => isInt(k, 0, 3))) return null;
+  if (!Array.isArray(cfgIn) || cfgIn.length !== 4 || !cfgIn.every((k) => intIn(k, 0, 3))) return null;
   const cfg = cfgIn.slice() as SeatKind[];
   if (cfg.filter((k) => k !== 0).length < 2) return null;
   const ru = readRules(own(v, "ru"));
@@ -91,7 +91,7 @@ export function readReplay(v: unknown, trim = false): ReplayRecord | null {
   const rec: ReplayRecord = { t, cfg, ru, NP, tokens, names, moves };
   const w = own(v, "w");
   if (w !== undefined) {
-    if (!isInt(w, 0, 3)) return null;
+    if (!intIn(w, 0, 3)) return null;
     rec.w = w;
   }
   const end = own(v, "end");

@@ -11,6 +11,7 @@ import type { LiveGame } from "./records";
 import { say } from "./say";
 import { game } from "./state";
 import type { SeatKind } from "./types";
+import { intIn } from "../lib/valid";
 
 /** The snapshot of the game on the table: copies, never the live arrays. */
 export function liveSnap(): LiveGame {
@@ -51,7 +52,6 @@ export function clearLive(): void {
   }
 }
 
-const isInt = (v: unknown, lo: number, hi: number) => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 const arrOf = (v: unknown, n: number): v is unknown[] => Array.isArray(v) && v.length === n;
 
 /** The win of the landing step already holds: a game that has ended. */
@@ -67,8 +67,8 @@ export function validLive(v: unknown): LiveGame | null {
   const { cfg, tokens, cur, ru, cards, shield, capd } = v;
   if (!arrOf(cfg, 4) || !cfg.every((k) => k === 0 || k === 1 || k === 2)) return null;
   if (cfg.filter((k) => k !== 0).length < 2) return null;
-  if (!arrOf(tokens, 4) || !tokens.every((row) => arrOf(row, 4) && row.every((p) => isInt(p, -1, 56)))) return null;
-  if (!isInt(cur, 0, 3) || cfg[cur as number] === 0) return null;
+  if (!arrOf(tokens, 4) || !tokens.every((row) => arrOf(row, 4) && row.every((p) => intIn(p, -1, 56)))) return null;
+  if (!intIn(cur, 0, 3) || cfg[cur as number] === 0) return null;
   if (!isObj(ru)) return null;
   if (!arrOf(cards, 4) || !cards.every((row) => arrOf(row, 3))) return null;
   if (!arrOf(shield, 4) || !shield.every((x) => Number.isInteger(x))) return null;

@@ -1,6 +1,7 @@
 // The texts the online screens compose from state: times in words, the room's
 // START, match history lines, the turn clock's bar and seconds, the waiting
 // banner, the result's title and standings. Pure, so each is tested alone.
+import { intIn } from "../lib/valid";
 import { TIERS, tierOf } from "./tables";
 import type { HistoryEntry, MatchMsg, Msg } from "./types";
 
@@ -30,8 +31,8 @@ const SUFFIX: Record<number, string> = { 2: "nd", 3: "rd" };
 /** Won, the place (2nd to 9th) or Lost. */
 export function placeText(won: boolean, place: unknown): string {
   if (won) return "Won";
-  if (Number.isInteger(place) && (place as number) >= 1 && (place as number) <= 8) {
-    const n = (place as number) + 1;
+  if (intIn(place, 1, 8)) {
+    const n = place + 1;
     return n + (SUFFIX[n] ?? "th") + " place";
   }
   return "Lost";

@@ -3,6 +3,7 @@
 // the whole board asked for again.
 import { isObj } from "../../lib/merge";
 import type { Msg } from "../types";
+import { intIn } from "../../lib/valid";
 
 export interface Snap {
   act: boolean[];
@@ -48,7 +49,6 @@ export interface TurnMsg {
 export type PlayMsg = RollMsg | MoveMsg | TurnMsg;
 
 const HOME = 56;
-const intIn = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 export const isSeat = (v: unknown): v is number => intIn(v, 0, 3);
 
 /** Pawn indices 0-3, each once; null when the value is no such list. */
