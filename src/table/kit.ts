@@ -5,6 +5,7 @@ import { clock } from "../platform/clock";
 import { game } from "../game/state";
 import { canvasFeatures, probeCanvas } from "./canvas";
 import { mix } from "./colour";
+import type { Rect } from "./layout";
 import { view, type HitRect } from "./view";
 
 export const CREAM = "#f6ead2";
@@ -171,6 +172,11 @@ export function glass(x: number, y: number, w: number, h: number, r: number, a =
   e.addColorStop(0.5, "rgba(255,240,222,0.08)");
   e.addColorStop(1, "rgba(0,0,0,0.5)");
   strokeRR(G, e, x, y, w, h, r);
+}
+
+/** Where glass(x, y, w, h) paints, its outer shadow included (1 left, 3 right, 7 below), grown by m on every side. */
+export function glassBox(x: number, y: number, w: number, h: number, m = 0): Rect {
+  return { x: x - 1 - m, y: y - m, w: w + 4 + 2 * m, h: h + 7 + 2 * m };
 }
 
 const SOLID = /^#[0-9a-f]{6}$/i;

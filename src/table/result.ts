@@ -6,7 +6,7 @@ import { coinIcon, settleCoins } from "./coins";
 import { COLS, DARK, DEEP, LITE } from "./colour";
 import { avatarOf, crown, discPx, drawPic, picId, robot, seatDisc } from "./emblems";
 import { base, collecting, live, still } from "./layers";
-import { btn, circle, CREAM, fmtN, fontOf, glass, MUTED, RAD, rr, spacing, springIn, txt } from "./kit";
+import { btn, circle, CREAM, fmtN, fontOf, glass, glassBox, MUTED, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp } from "./layout";
 import { brass, title } from "./paint";
 import { glowCv, softSprites, token } from "./pawnsprites";
@@ -307,8 +307,8 @@ export function drawResult(now: number): void {
       g.restore();
     }
   };
-  // The glass's outer shadow reaches 3 px right of the card and 7 px below it.
-  const card = { x: L.left - 4, y: L.top - 4, w: L.cw + 10, h: L.chh + 12 };
+  // The glass with its shadow, and room for the stroke along its edge.
+  const card = glassBox(L.left, L.top, L.cw, L.chh, 3);
   still(key, onCard(() => glass(L.left, L.top, L.cw, L.chh, RAD + 4, 0.8)), card);
   softSprites();
   live("rglow", "glow|" + oa + "|" + s + "|" + L.my, { x: W / 2 - 118, y: L.my - 118, w: 236, h: 236 }, onCard(() => {

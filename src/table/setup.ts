@@ -9,7 +9,7 @@ import { coinPill, coinShown, coinsSettled } from "./coins";
 import { COLS, LITE } from "./colour";
 import { avatarOf, discPx, picId, robot, seatDisc } from "./emblems";
 import { collecting, live as livePart, still } from "./layers";
-import { btn, circle, CREAM, fontOf, glass, MUTED, nowS, pressIn, RAD, rr, spacing, springIn, txt } from "./kit";
+import { btn, circle, CREAM, fontOf, glass, glassBox, MUTED, nowS, pressIn, RAD, rr, spacing, springIn, txt } from "./kit";
 import { clamp, type Rect } from "./layout";
 import { title } from "./paint";
 import { tr } from "../game/modules";
@@ -514,8 +514,7 @@ export function drawMenu(now: number): void {
   const live = !screen.sheet;
   const key = collecting() ? menuKey(now) : "";
   const c = L.chip;
-  // The glass with its drop shadows, which reach 3 px right and 7 px down.
-  still(key, () => chipBase(c), { x: c.x - 2, y: c.y - 1, w: c.w + 6, h: c.h + 9 });
+  still(key, () => chipBase(c), glassBox(c.x, c.y, c.w, c.h, 1));
   livePart("badge", null, badgeBox(L.chip), () => chipBadge(L.chip));
   still(key, () => {
     chipRest(L.chip, live);
