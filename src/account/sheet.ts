@@ -1,7 +1,7 @@
 // The account sheet: one bottom sheet above every other layer, with its stack
 // of screens, back and close, Escape, drag to close, and the one toast line.
 import { clock } from "../platform/clock";
-import { attach, el, fill, focused, safeColour, styleSheet, type Kid } from "../platform/dom";
+import { attach, el, fill, focused, safeColour, styleSheet, wrapTab, type Kid } from "../platform/dom";
 import { page } from "../platform/page";
 import { CSS, CSS_ID } from "./css";
 import { stopAt } from "./parts";
@@ -143,14 +143,7 @@ export function makeSheet(a: Account, views: Readonly<Record<string, Builder>>, 
   /** Tab moves among the sheet's controls and never leaves it. */
   function trapTab(e: KeyboardEvent): void {
     if (e.key !== "Tab" || !root || !parts) return;
-    const list = Array.from(root.querySelectorAll<HTMLElement>("button:not(:disabled),input:not(:disabled),a[href],[tabindex]:not([tabindex='-1'])")).filter((n) => n.offsetParent !== null || n === focused());
-    if (!list.length) return;
-    const at = list.indexOf(focused() as HTMLElement);
-    const to = e.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : at < 0 || at === list.length - 1 ? 0 : at + 1;
-    if ((e.shiftKey && at <= 0) || (!e.shiftKey && (at < 0 || at === list.length - 1))) {
-      e.preventDefault();
-      list[to].focus();
-    }
+    wrapTab(e, Array.from(root.querySelectorAll<HTMLElement>("button:not(:disabled),input:not(:disabled),a[href],[tabindex]:not([tabindex='-1'])")).filter((n) => n.offsetParent !== null || n === focused()));
   }
 
   function drag(panel: HTMLElement, body: HTMLElement): void {

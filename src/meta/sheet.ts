@@ -2,7 +2,7 @@
 // input to itself, a header with the coin pill, the account slot and the tab
 // bar, and the rebuild-and-bind cycle through which every view is shown.
 import { clock } from "../platform/clock";
-import { el, fill, hasDocument, safeColour, type Kid } from "../platform/dom";
+import { el, fill, hasDocument, safeColour, wrapTab, type Kid } from "../platform/dom";
 import type {} from "../account/types";
 import type {} from "../profile/types";
 import { claimChallenge } from "./challenges";
@@ -297,13 +297,7 @@ export function makeHub(S: MetaState): HubSheet {
   /** Tab and Shift+Tab go round the hub's controls, never out to the page. */
   function trapTab(e: KeyboardEvent): void {
     if (e.key !== "Tab" || !H.root) return;
-    const ring = Array.from(H.root.querySelectorAll<HTMLElement>("button, input, [tabindex]")).filter((c) => c.tabIndex >= 0 && !c.closest(".qnm-scrim"));
-    if (!ring.length) return;
-    const i = ring.indexOf(document.activeElement as HTMLElement);
-    if (e.shiftKey ? i <= 0 : i === ring.length - 1 || i < 0) {
-      e.preventDefault();
-      focus(e.shiftKey ? ring[ring.length - 1] : ring[0]);
-    }
+    wrapTab(e, Array.from(H.root.querySelectorAll<HTMLElement>("button, input, [tabindex]")).filter((c) => c.tabIndex >= 0 && !c.closest(".qnm-scrim")), focus);
   }
 
   function close(): void {

@@ -1,7 +1,7 @@
 // What every online screen shares: the style sheet, the input stop and the
 // module's one status toast.
 import { clock } from "../platform/clock";
-import { el, fill, hasDocument, styleSheet } from "../platform/dom";
+import { el, fill, hasDocument, styleSheet, wrapTab } from "../platform/dom";
 import { Z } from "../platform/zindex";
 import { SHEET } from "./sheet";
 
@@ -20,21 +20,7 @@ const FOCUSABLE = "button:not([disabled]), input:not([disabled]), [tabindex]:not
 
 /** Tab and Shift+Tab go round the layer's own controls, so the keyboard never falls out of a modal layer. */
 export function trapFocus(layer: HTMLElement): void {
-  layer.addEventListener("keydown", (e) => {
-    if (e.key !== "Tab") return;
-    const all = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (!all.length) return;
-    const first = all[0];
-    const last = all[all.length - 1];
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || !layer.contains(at))) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && (at === last || !layer.contains(at))) {
-      e.preventDefault();
-      first.focus();
-    }
-  });
+  layer.addEventListener("keydown", (e) => wrapTab(e, [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)]));
 }
 
 const SHORT_MS = 2200;

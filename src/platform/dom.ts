@@ -126,6 +126,22 @@ export function focused(): Element | null {
   return typeof document === "undefined" ? null : document.activeElement;
 }
 
+/** Tab from the last of a modal layer's controls (Shift+Tab from the first, or either from
+ * outside them) goes round to the other end, so the keyboard never leaves the layer; with no
+ * control at all it stays where it is. */
+export function wrapTab(e: KeyboardEvent, ring: readonly HTMLElement[], focus: (el: HTMLElement) => void = (el) => el.focus()): void {
+  if (e.key !== "Tab") return;
+  if (!ring.length) {
+    e.preventDefault();
+    return;
+  }
+  const i = ring.indexOf(focused() as HTMLElement);
+  if (e.shiftKey ? i <= 0 : i < 0 || i === ring.length - 1) {
+    e.preventDefault();
+    focus(e.shiftKey ? ring[ring.length - 1] : ring[0]);
+  }
+}
+
 /** The event's target lies on an overlay layer (a root marked with data-overlay), not on the canvas below. */
 export function isOverlay(t: EventTarget | null | undefined): boolean {
   try {

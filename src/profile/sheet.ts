@@ -2,7 +2,7 @@
 // a focus ring, fitting above an on-screen keyboard, and its enter and leave.
 import { surface } from "../platform/canvas";
 import { clock } from "../platform/clock";
-import { el, hasDocument, safeColour, svgEl } from "../platform/dom";
+import { el, hasDocument, safeColour, svgEl, wrapTab } from "../platform/dom";
 import { haptics } from "../platform/haptics";
 import { backStack } from "../platform/history";
 import { shell } from "../platform/shell";
@@ -245,17 +245,7 @@ export function makeSheet(core: Core, links: SheetLinks) {
   }
 
   function onRootTab(e: KeyboardEvent): void {
-    if (e.key !== "Tab") return;
-    const ring = focusRing();
-    if (!ring.length) {
-      e.preventDefault();
-      return;
-    }
-    const i = ring.indexOf(document.activeElement as HTMLElement);
-    if (e.shiftKey ? i <= 0 : i === -1 || i === ring.length - 1) {
-      e.preventDefault();
-      focusEl(e.shiftKey ? ring[ring.length - 1] : ring[0]);
-    }
+    if (e.key === "Tab") wrapTab(e, focusRing(), focusEl);
   }
 
   function onKey(e: KeyboardEvent): void {
