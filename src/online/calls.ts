@@ -19,3 +19,6 @@ export function call<K extends Callback>(name: K, ...args: Args<K>): unknown {
     return undefined;
   }
 }
+
+/** The player asked for less motion (the game answers; no answer is no). */
+export const reducedMotion = (): boolean => call("reducedMotion") === true;

@@ -6,10 +6,10 @@ import { clock } from "../platform/clock";
 import { el, fill, hasDocument, type Kid } from "../platform/dom";
 import { share as shareSheet } from "../platform/share";
 import { avatarSVG } from "./avatar";
-import { call } from "./calls";
+import { call, reducedMotion } from "./calls";
 import { clampFr, nickRandom, seasonEnd, seasonNow, storeIdentity } from "./identity";
 import { ago, histLines, startLabel, tierIndex } from "./labels";
-import { css, stop, toast, trapFocus } from "./look";
+import { css, stop, tierPill, toast, trapFocus } from "./look";
 import { connect, send } from "./net";
 import { cancel, invite, presence, queue, room, selectedMode } from "./protocol";
 import { provideScreens } from "./screens";
@@ -52,25 +52,16 @@ const H = {
 
 // ---- guarded calls ---------------------------------------------------------
 
-const reducedMotion = () => call("reducedMotion") === true;
 
 /** The frames the game reports earned; frame 0 always, a failing report none more. */
 function earned(): number[] {
-  try {
-    const f = S.cfg.frames?.() ?? [0];
-    return Array.isArray(f) ? [0, ...f.filter((x) => Number.isInteger(x) && x > 0 && x < FRAMES.length)] : [0];
-  } catch {
-    return [0];
-  }
+  const f = call("frames");
+  return Array.isArray(f) ? [0, ...f.filter((x) => Number.isInteger(x) && x > 0 && x < FRAMES.length)] : [0];
 }
 
 function frameHint(i: number): string {
-  try {
-    const h = S.cfg.frameHint ? S.cfg.frameHint(i) : "keep playing to earn it";
-    return typeof h === "string" ? h : "keep playing to earn it";
-  } catch {
-    return "keep playing to earn it";
-  }
+  const h = call("frameHint", i);
+  return typeof h === "string" ? h : "keep playing to earn it";
 }
 
 function account(): { signedIn: boolean; name: string } {
@@ -137,12 +128,6 @@ export function statusLine(): { col: string; text: string } {
   return { col: "#ff8a7a", text: "Offline: check your connection. Everything else plays offline." };
 }
 
-function tierPill(t: number, text: string): HTMLElement {
-  const pill = el("span", { cls: "qno-tier", text });
-  pill.style.background = TIERS[t].col;
-  return pill;
-}
-
 function meCard(): HTMLElement {
   const OL = S.OL;
   const st = statusLine();
@@ -152,7 +137,7 @@ function meCard(): HTMLElement {
   let right: HTMLElement | null = null;
   if (me) {
     const t = tierOf(me.rating);
-    right = el("div", { cls: "qno-rt" }, tierPill(t, "◆ " + TIERS[t].name.toUpperCase()), el("small", { cls: "qno-note", text: me.rating + " · " + me.swins + "/" + me.sgames + " this season" }));
+    right = el("div", { cls: "qno-rt" }, tierPill(t), el("small", { cls: "qno-note", text: me.rating + " · " + me.swins + "/" + me.sgames + " this season" }));
   }
   return el("div", "qno-card qno-me", avatarSVG(OL.av, OL.fr, 48), el("div", "t", el("b", { text: OL.nick }), el("div", "qno-st", dot, el("span", { text: st.text }))), right);
 }

@@ -6,7 +6,7 @@
 import { clock } from "../platform/clock";
 import { el, fill, hasDocument, svgEl } from "../platform/dom";
 import { avatarSVG } from "./avatar";
-import { call } from "./calls";
+import { reducedMotion } from "./calls";
 import { storeIdentity } from "./identity";
 import { bannerFor, clockView } from "./labels";
 import { css, stop, trapFocus } from "./look";
@@ -32,7 +32,6 @@ const O = {
   panel: null as HTMLElement | null,
 };
 
-const reducedMotion = () => call("reducedMotion") === true;
 
 /** Style properties from the configuration, by name, set one by one. */
 function place(node: HTMLElement, props: Record<string, string> | undefined): void {

@@ -4,6 +4,7 @@ import { clock } from "../platform/clock";
 import { el, fill, hasDocument, styleSheet, wrapTab } from "../platform/dom";
 import { Z } from "../platform/zindex";
 import { SHEET } from "./sheet";
+import { TIERS } from "./tables";
 
 export function css(): void {
   if (hasDocument()) styleSheet("qno-css", SHEET);
@@ -21,6 +22,13 @@ const FOCUSABLE = "button:not([disabled]), input:not([disabled]), [tabindex]:not
 /** Tab and Shift+Tab go round the layer's own controls, so the keyboard never falls out of a modal layer. */
 export function trapFocus(layer: HTMLElement): void {
   layer.addEventListener("keydown", (e) => wrapTab(e, [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)]));
+}
+
+/** A tier's coloured pill, by default with its name. */
+export function tierPill(t: number, text = "◆ " + TIERS[t].name.toUpperCase()): HTMLElement {
+  const pill = el("span", { cls: "qno-tier", text });
+  pill.style.background = TIERS[t].col;
+  return pill;
 }
 
 const SHORT_MS = 2200;

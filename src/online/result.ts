@@ -3,16 +3,16 @@
 // the ways on: rematch, add an opponent as a friend, quick chat, and DONE.
 import { el, hasDocument, type Kid } from "../platform/dom";
 import { avatarSVG } from "./avatar";
-import { call } from "./calls";
+import { call, reducedMotion } from "./calls";
 import { chatLayer, chatOpen } from "./hud";
 import { ratingLine, resultTitle, resultWon, standings } from "./labels";
-import { css, stop, trapFocus } from "./look";
+import { css, stop, tierPill, trapFocus } from "./look";
 import { send } from "./net";
 import { leaveResult, pname } from "./protocol";
 import { provideScreens } from "./screens";
 import { addFriend } from "./social";
 import { S } from "./state";
-import { TIERS, isCode } from "./tables";
+import { isCode } from "./tables";
 
 const WHY: Record<string, string> = {
   conceded: "A player conceded",
@@ -23,17 +23,8 @@ const WHY: Record<string, string> = {
 
 let layer: HTMLElement | null = null;
 
-function option<T>(fn: (() => T) | undefined, fallback: T): T {
-  try {
-    return fn ? fn() : fallback;
-  } catch {
-    return fallback;
-  }
-}
-
 const teamName = (t: number): string => {
-  const f = S.cfg.teamName;
-  const n = option(f && (() => f(t)), "Team " + (t + 1));
+  const n = call("teamName", t);
   return typeof n === "string" ? n : "Team " + (t + 1);
 };
 
@@ -46,9 +37,7 @@ function rateLine(): HTMLElement {
   }
   const line = ratingLine(r);
   if (line) {
-    const pill = el("span", { cls: "qno-tier", text: "◆ " + TIERS[line.tier].name.toUpperCase() });
-    pill.style.background = TIERS[line.tier].col;
-    return el("div", "rate", el("span", { cls: line.up ? "qno-up" : "qno-dn", text: line.change }), el("span", { text: " · " + line.rating + " " }), pill);
+    return el("div", "rate", el("span", { cls: line.up ? "qno-up" : "qno-dn", text: line.change }), el("span", { text: " · " + line.rating + " " }), tierPill(line.tier));
   }
   const d = el("div", { cls: "rate", text: "FRIEND MATCH · UNRANKED" });
   d.style.color = "#cdbb96";
@@ -61,15 +50,15 @@ function standingsCard(): HTMLElement | null {
   const m = N.m!;
   const rows = standings(N.result!, m);
   if (!rows.length) return null;
-  const label = S.cfg.seatLabel;
+  const labelled = typeof S.cfg.seatLabel === "function";
   return el(
     "div",
     "qno-card",
     ...rows.map(({ seat }, k) => {
       const p = m.players[seat]!;
       let sub: string | null = null;
-      if (label) {
-        const l = option(() => label(seat), "");
+      if (labelled) {
+        const l = call("seatLabel", seat);
         sub = (typeof l === "string" ? l : "") + (m.team === true && typeof p.team === "number" ? " · " + teamName(p.team) : "") + (N.gone.get(seat) ? " · left" : "");
       }
       return el(
@@ -85,9 +74,7 @@ function standingsCard(): HTMLElement | null {
 
 /** Markup is never taken: the game's extra comes as a node, or as plain text. */
 function extra(won: boolean): Kid {
-  const f = S.cfg.resultExtra;
-  if (!f) return null;
-  const x = option(() => f(S.NET.result!, won), null);
+  const x = call("resultExtra", S.NET.result!, won);
   if (typeof Node !== "undefined" && x instanceof Node) return x;
   return typeof x === "string" && x ? el("p", { cls: "qno-note", text: x }) : null;
 }
@@ -152,7 +139,7 @@ export function result(): void {
   );
   const first = !layer;
   if (!layer) {
-    const rm = call("reducedMotion") === true;
+    const rm = reducedMotion();
     layer = el("div", { cls: "qno qno-pop" + (rm ? " qno-rm" : ""), attrs: { "data-overlay": "" } });
     stop(layer);
     trapFocus(layer);
