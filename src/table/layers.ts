@@ -80,11 +80,8 @@ export const layerState = {
   collecting: false,
   /** The canvas holds the last composed frame, so only changed boxes need composing. */
   valid: false,
-  /** Boxes composed in the last frame (for the tests and benchmarks). */
-  boxes: 0,
+  /** Frames composed whole since load (for the tests). */
   full: 0,
-  /** Device pixels composed since load. */
-  area: 0,
   /** Live parts that hold still are painted into the layers (see `live`). */
   settled: false,
 };
@@ -578,9 +575,7 @@ export function endParts(): void {
     paint(g, [{ layer: baseLayer }, ...steps.slice(baseAt)], boxes, full, drawnHits, now);
     baseOk = !!bg;
   }
-  layerState.boxes = boxes.length;
   if (full) layerState.full++;
-  for (const b of boxes) layerState.area += area(b);
 
   // The frame's hit list: every layer's and every live part's, in their order.
   view.btns.length = 0;
