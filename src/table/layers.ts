@@ -359,8 +359,8 @@ function merged(list: Box[]): Box[] {
       // Two boxes close by join only when their hull meets no third, which it would then take in.
       const close = area(u) <= area(a) + area(b) + SLACK && !out.some((c, j) => j !== k && meets(c, u));
       if ((meets(a, b) && !pieces) || close) {
-        // A box that took in a piece is that part's piece too: a mote that met one side of a ring
-        // does not draw in the other sides, and the hull in the whole ring.
+        // A box that took in a piece is that part's piece too, so it never merges with the part's
+        // other pieces: a mote meeting one side of a ring does not pull in the others and the yard.
         const pc = pieceOf.get(a) ?? pieceOf.get(b);
         if (pc !== undefined) pieceOf.set(u, pc);
         b = u;
