@@ -2,7 +2,7 @@
 // only the device owner's seat earns; each hook swallows its own failures (what
 // a failure leaves undone in that hook is skipped, what came before stands).
 import { clock } from "../platform/clock";
-import { addPoints, guard, mtrack, progress, submitScore, unlock } from "./modules";
+import { addPoints, guard, mtrack, onlineMatch, progress, submitScore, unlock } from "./modules";
 import { CAP } from "./num";
 import { ops } from "./ops";
 import type { CounterKey, HistoryEntry } from "./records";
@@ -129,8 +129,6 @@ export function hkCard(k: number): void {
     progress("cards3", bits3(st.ck));
   });
 }
-
-const onlineMatch = () => guard(false, () => globalThis.LO?.on === true);
 
 /** The mode bits of the game just played. */
 export function modeBits(): number {

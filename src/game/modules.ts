@@ -80,6 +80,9 @@ export function openHub(tab: string): void {
   guard(undefined, () => void meta()?.open?.(tab));
 }
 
+/** An online match is on: it goes on behind its pause card. */
+export const onlineMatch = (): boolean => guard(false, () => globalThis.LO?.on === true);
+
 /** An overlay sheet has the input: the canvas ignores pointer and keys. */
 export function uiBusy(): boolean {
   return (

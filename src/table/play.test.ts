@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ops, replace } from "../game/ops";
 import { game } from "../game/state";
-import { hintFor, hintLine, turnLabel } from "./play";
+import { dieHeld, hintFor, hintLine, turnLabel } from "./play";
 import { screenSetup } from "./screenkit";
 import { toastBox, toastText } from "./toast";
 import { screen, view } from "./view";
@@ -17,6 +17,19 @@ afterEach(() => {
   delete globalThis.LX_LABEL;
   delete globalThis.LO_LABEL;
   delete globalThis.LX_HINT;
+  delete globalThis.LO;
+});
+
+describe("the die", () => {
+  it("holds still while the game is paused, but not behind an online match's card, where the match goes on", () => {
+    const held = (paused: boolean, online: boolean) => {
+      game.paused = paused;
+      if (online) globalThis.LO = { on: true } as typeof globalThis.LO;
+      else delete globalThis.LO;
+      return dieHeld();
+    };
+    expect([held(true, false), held(false, false), held(true, true), held(false, true)]).toEqual([true, false, false, false]);
+  });
 });
 
 describe("the hint line", () => {

@@ -1,6 +1,7 @@
 // The play screen: header button, turn pill, board, pawns, toast, die, cards
 // and the hint line, with the result card and the pause card on top.
 import { ops } from "../game/ops";
+import { onlineMatch } from "../game/modules";
 import { game } from "../game/state";
 import { COLS, mix } from "./colour";
 import { avatarOf, discPx, picId, seatDisc } from "./emblems";
@@ -177,13 +178,17 @@ export function playSteady(): boolean {
   return !(game.paused && game.state === "play" && !screen.pauseOwn);
 }
 
+/** The die holds still: the game is paused, and not an online match, which goes on behind its card. */
+export const dieHeld = (): boolean => game.paused && !onlineMatch();
+
 function drawDie(now: number): void {
   const d = diceBox();
-  const pose = diePose(dieClock(game.paused, now));
+  const held = dieHeld();
+  const pose = diePose(dieClock(held, now));
   const value = game.dice;
   const colour = COLS[game.cur];
-  // Paused, even a tumbling die holds still.
-  const key = pose.rolling && !game.paused ? null : [value, colour, pose.rolling ? pose.T : "", pose.lift, pose.rot, pose.sx, pose.sy, pose.dx, pose.dy].join("|");
+  // Held, even a tumbling die keeps one pose.
+  const key = pose.rolling && !held ? null : [value, colour, pose.rolling ? pose.T : "", pose.lift, pose.rot, pose.sx, pose.sy, pose.dx, pose.dy].join("|");
   live("die", key, { x: d.x - 32, y: d.y - 32, w: d.w + 64, h: d.w + 64 }, () => paintDice(d.x, d.y, d.w, value, colour, pose));
 }
 
