@@ -216,6 +216,37 @@ describe("writing the game save", () => {
     expect(plat.store.data.get(SAVE_KEY)).toBe(before);
   });
 
+  it("a write whose read of the save fails leaves the stored record as it was", () => {
+    const before = plat.store.data.get(SAVE_KEY);
+    const get = plat.store.getItem;
+    plat.store.getItem = () => {
+      throw new Error("read failed");
+    };
+    game.st.gp = 99;
+    for (const write of [savePower, saveStats, saveExt]) write();
+    expect(plat.store.data.get(SAVE_KEY)).toBe(before);
+    plat.store.getItem = get;
+    saveStats();
+    expect(stored()).toMatchObject({ ...foreign, gp: 99 });
+  });
+
+  it("after a start-up read that failed, no write puts this page's values over the stored ones", () => {
+    const before = plat.store.data.get(SAVE_KEY);
+    const get = plat.store.getItem;
+    plat.store.getItem = () => {
+      throw new Error("read failed");
+    };
+    loadSave();
+    plat.store.getItem = get;
+    game.st.gp = 1;
+    for (const write of [savePower, saveStats, saveExt]) write();
+    expect(plat.store.data.get(SAVE_KEY)).toBe(before);
+    // The next start that reads it writes again.
+    loadSave();
+    saveStats();
+    expect(stored()).toMatchObject({ ...foreign, gp: 9 });
+  });
+
   it("a stored __proto__ key is carried as data and pollutes nothing", () => {
     plat.store.data.set(SAVE_KEY, '{"__proto__":{"polluted":1},"gp":2}');
     loadSave();

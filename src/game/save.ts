@@ -11,11 +11,12 @@ import type { Options } from "./types";
 
 export const HIST_MAX = 20;
 
-/** The stored record as an object; anything unreadable gives an empty one. */
-export function readSave(): Obj {
+/** The stored record as an object: missing or unreadable text gives an empty one; a store that
+ * cannot be read at all throws. */
+function readStored(): Obj {
+  const text = store.getItem(SAVE_KEY);
+  if (text === null) return {};
   try {
-    const text = store.getItem(SAVE_KEY);
-    if (text === null) return {};
     const v: unknown = JSON.parse(text);
     return isObj(v) ? v : {};
   } catch {
@@ -23,12 +24,26 @@ export function readSave(): Obj {
   }
 }
 
-/** The one read-modify-write of the save: every writer, here and in the
- * modules that keep fields of their own in it, goes through this. A failure
- * leaves the stored record as it was. */
-export function editSave(change: (rec: Obj) => void): void {
+/** The store could not be read at start-up: what it holds was never loaded, so this page life's
+ * values (the defaults and what came after) must never be written over it. */
+let unseen = false;
+
+/** The stored record as an object; anything unreadable gives an empty one. */
+export function readSave(): Obj {
   try {
-    const rec = readSave();
+    return readStored();
+  } catch {
+    return {};
+  }
+}
+
+/** The one read-modify-write of the save: every writer, here and in the
+ * modules that keep fields of their own in it, goes through this. A failure,
+ * a read that fails included, leaves the stored record as it was. */
+export function editSave(change: (rec: Obj) => void): void {
+  if (unseen) return;
+  try {
+    const rec = readStored();
     rec.v = 1;
     change(rec);
     store.setItem(SAVE_KEY, JSON.stringify(rec));
@@ -115,7 +130,13 @@ export function readLook(v: unknown): Look {
 
 /** Start-up: each group on its own, a group that fails keeps its defaults. */
 export function loadSave(): void {
-  const rec = readSave();
+  let rec: Obj = {};
+  try {
+    rec = readStored();
+    unseen = false;
+  } catch {
+    unseen = true;
+  }
   const group = (fn: () => void) => {
     try {
       fn();
