@@ -183,6 +183,29 @@ describe("events", () => {
   });
 });
 
+describe("a store that cannot be read at load", () => {
+  it("leaves the stored record as it was for the page's life; the next load that reads it writes again", () => {
+    const good = JSON.stringify({ tot: { six: 40 } });
+    const r = rig({ store: { [ID + ".meta"]: good } });
+    const get = r.plat.store.getItem;
+    r.plat.store.getItem = (k) => {
+      if (k === ID + ".meta") throw new Error("read failed");
+      return get(k);
+    };
+    r.start();
+    r.plat.store.getItem = get;
+    r.api.track!("six");
+    r.api.set!("sound", false);
+    r.plat.visibility.pageHide();
+    expect(r.plat.store.data.get(ID + ".meta")).toBe(good);
+    const again = rig({ store: { [ID + ".meta"]: good } });
+    again.start();
+    again.api.track!("six");
+    again.plat.visibility.pageHide();
+    expect((again.stored() as { tot: { six: number } }).tot.six).toBe(41);
+  });
+});
+
 describe("loading the module", () => {
   it("a second copy leaves the first untouched and gates vibration once", () => {
     const r = rig();

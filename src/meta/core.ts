@@ -11,7 +11,7 @@ import { applyStage, installMirrorHook, writeMirror } from "./mirror";
 import { loadRecord } from "./record";
 import { writeNow } from "./save";
 import { motionClass, pullBridges, setting } from "./settings";
-import { call, keysOf, read, saveKeys, type MetaState } from "./state";
+import { call, keysOf, read, readOrFail, saveKeys, type MetaState } from "./state";
 import { checkLogin } from "./streak";
 import type { MetaConfig } from "./types";
 import { safe } from "./util";
@@ -83,7 +83,9 @@ export function init(S: MetaState, config: unknown): boolean {
     S.keys = keysOf(cfg.id);
     // Only a stage applied at load comes before the game read its records.
     if (S.bootId !== cfg.id) applyStage(cfg.id, saveKeys(S));
-    S.rec = loadRecord(read(S.keys.meta), S.motion);
+    const text = readOrFail(S.keys.meta);
+    S.unseen = text === undefined;
+    S.rec = loadRecord(text ?? null, S.motion);
     pullBridges(S);
     S.ready = true;
     dayChecks(S);

@@ -9,7 +9,7 @@ export const SAVE_DELAY = 250;
 /** Cancels a pending save and writes the record now. A failed write keeps the
  * record in memory; the next save writes it whole again. */
 export function writeNow(S: MetaState): void {
-  if (!S.rec || !S.keys || S.halted) return;
+  if (!S.rec || !S.keys || S.halted || S.unseen) return;
   if (S.saveTimer !== null) clock.clearTimeout(S.saveTimer);
   S.saveTimer = null;
   const text = safe<string | undefined>(undefined, () => JSON.stringify(S.rec));

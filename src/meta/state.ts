@@ -75,6 +75,8 @@ export interface MetaState {
   mirrorHeld: boolean;
   /** A restore was staged: the page's life is over and the meta layer writes nothing more. */
   halted: boolean;
+  /** The store could not be read at load: the record there was never seen and is never written over. */
+  unseen: boolean;
   hub: Hub;
   music: Music;
 }
@@ -95,6 +97,7 @@ export function makeState(bootId: string, native: boolean, motion: boolean): Met
     mirrorStands: null,
     mirrorHeld: false,
     halted: false,
+    unseen: false,
     hub: closedHub(),
     music: silentMusic(),
   };
@@ -104,6 +107,8 @@ export const now = (): number => clock.wall();
 
 /** Store access that never fails outward. */
 export const read = (key: string): string | null => safe(null, () => store.getItem(key));
+/** A read that tells a store that failed (undefined) from an absent key (null). */
+export const readOrFail = (key: string): string | null | undefined => safe<string | null | undefined>(undefined, () => store.getItem(key));
 export const write = (key: string, value: string): boolean =>
   safe(false, () => {
     store.setItem(key, value);
