@@ -74,6 +74,21 @@ describe("loading the stored identity", () => {
     }
   });
 
+  it("a store that cannot be read at init never has its identity written over", () => {
+    const good = JSON.stringify({ secret: SECRET, nick: "Calm Otter 7", friends: [{ code: "ABCDEF", name: "Ann" }] });
+    const t = setupOnline({ noInit: true, store: { [KEY]: good } });
+    const get = t.plat.store.getItem;
+    t.plat.store.getItem = () => {
+      throw new Error("read failed");
+    };
+    expect(t.api.init(t.config)).toBe(true);
+    t.plat.store.getItem = get;
+    // This page goes on with an identity of its own, kept in memory.
+    expect(S.OL.secret).toMatch(/^[0-9a-f]{48}$/);
+    expect(S.OL.secret).not.toBe(SECRET);
+    expect(t.plat.store.data.get(KEY)).toBe(good);
+  });
+
   it("makes nicknames from the two word lists with a number from 1 to 99", () => {
     setupOnline();
     for (let i = 0; i < 200; i++) {

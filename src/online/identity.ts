@@ -60,8 +60,14 @@ const objects = (v: unknown): Obj[] => (Array.isArray(v) ? v.filter(isObj).map((
 export function loadIdentity(key: string): OnlineIdentity {
   const out = blankIdentity();
   let raw: unknown = null;
+  let text: string | null = null;
+  S.unseen = false;
   try {
-    const text = key ? store.getItem(key) : null;
+    text = key ? store.getItem(key) : null;
+  } catch {
+    S.unseen = true;
+  }
+  try {
     raw = text === null ? null : JSON.parse(text);
   } catch {
     raw = null;
@@ -90,7 +96,7 @@ export function loadIdentity(key: string): OnlineIdentity {
 /** Writes the identity in memory; a refusing store leaves it in memory only. */
 export function storeIdentity(): void {
   const key = S.cfg.storeKey;
-  if (!key) return;
+  if (!key || S.unseen) return;
   try {
     store.setItem(key, JSON.stringify(S.OL));
   } catch {

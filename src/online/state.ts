@@ -51,6 +51,8 @@ export const S = {
   inited: false,
   NET: freshNet(),
   OL: blankIdentity(),
+  /** The store could not be read at init: the identity there was never seen and is never written over. */
+  unseen: false,
 };
 
 /** Tests: the module as it is at load. */
@@ -59,4 +61,5 @@ export function resetState(): void {
   S.inited = false;
   S.NET = freshNet();
   S.OL = blankIdentity();
+  S.unseen = false;
 }
