@@ -204,6 +204,24 @@ describe("a store that cannot be read at load", () => {
     again.plat.visibility.pageHide();
     expect((again.stored() as { tot: { six: number } }).tot.six).toBe(41);
   });
+
+  it("the mirror carries the stored record once it reads, and is not written while it does not", () => {
+    const good = JSON.stringify({ eco: { earned: 5000, spent: 4200, ledger: [] }, tot: { six: 40 } });
+    const r = rig({ store: { [ID + ".meta"]: good, [CLOUD]: "old" } });
+    const get = r.plat.store.getItem;
+    r.plat.store.getItem = (k) => {
+      if (k === ID + ".meta") throw new Error("read failed");
+      return get(k);
+    };
+    r.start();
+    r.api.track!("six");
+    r.plat.visibility.pageHide();
+    expect(r.plat.store.data.get(CLOUD)).toBe("old");
+    r.plat.store.getItem = get;
+    r.plat.visibility.pageHide();
+    const m = r.stored(CLOUD) as { meta: { eco: { spent: number }; tot: { six: number } } };
+    expect([m.meta.eco.spent, m.meta.tot.six]).toEqual([4200, 40]);
+  });
 });
 
 describe("loading the module", () => {

@@ -4,7 +4,9 @@
 import { clone, isObj, safeKeys, type Obj } from "../lib/merge";
 import { clock } from "../platform/clock";
 import { store } from "../platform/store";
-import { PROFILE_KEY, STAGE_PREFIX, keysOf, read, saveKeys, type MetaState } from "./state";
+import { loadRecord } from "./record";
+import { PROFILE_KEY, STAGE_PREFIX, keysOf, read, readOrFail, saveKeys, type MetaState } from "./state";
+import type { MetaRecord } from "./types";
 import { copy, readJson, safe } from "./util";
 
 export const MIRROR_DELAY = 2500;
@@ -22,7 +24,15 @@ function withoutFields(o: Obj, drop: unknown): Obj {
   return out;
 }
 
-export function buildMirror(S: MetaState): MirrorRecord {
+/** The meta record this device holds: the one in memory, or, when the store could not be read at
+ * load, the stored one as it reads now (undefined while it still cannot be read). */
+function deviceMeta(S: MetaState): MetaRecord | null | undefined {
+  if (!S.unseen) return S.rec;
+  const text = S.keys ? readOrFail(S.keys.meta) : undefined;
+  return text === undefined ? undefined : loadRecord(text, S.motion);
+}
+
+export function buildMirror(S: MetaState, meta = deviceMeta(S)): MirrorRecord {
   const cfg = S.cfg!;
   const keys: MirrorRecord["keys"] = {};
   const deviceOnly: unknown = cfg.deviceOnly;
@@ -43,7 +53,7 @@ export function buildMirror(S: MetaState): MirrorRecord {
     const game = isObj(games) && Object.hasOwn(games, gid) && games[gid] !== undefined ? clone(games[gid]) : null;
     qp = { profile, game };
   }
-  return { v: 1, keys, meta: copy(S.rec), qp };
+  return { v: 1, keys, meta: copy(meta ?? S.rec), qp };
 }
 
 /** Writes the mirror when its text changed since the last build and differs
@@ -59,7 +69,10 @@ export function writeMirror(S: MetaState): void {
       S.mirrorHeld = true;
       return;
     }
-    const text = JSON.stringify(buildMirror(S));
+    // Never a mirror of a meta record this page could not read: it would go up over the account's.
+    const meta = deviceMeta(S);
+    if (meta === undefined) return;
+    const text = JSON.stringify(buildMirror(S, meta));
     if (text !== S.lastMirror && text !== stored) {
       store.setItem(key, text);
       S.mirrorStands = text;
