@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startAccountService, type AccountService } from "../../tools/account-service/server";
+import { fetchHttp, type HttpImpl } from "../platform/http";
 import { memoryBackend, useStoreBackend, emitOtherPage } from "../platform/store";
 import { register, login, loginFields, restoreVersion, signOut, versions } from "./actions";
 import { NO_CONNECTION, SYNC_FAILED } from "./core";
@@ -199,6 +200,41 @@ describe("uploads and pulls", () => {
     await d.advance(20000);
     expect(d.events.filter((x) => x[0] === "conflict")).toHaveLength(1);
     expect(puts()).toBe(before + 1);
+  });
+
+  it("pull: a copy read before this phone's own upload landed is not brought down over it", async () => {
+    const e = email();
+    const { user } = svc.seedUser({ email: e, password: PW, name: "Ada" });
+    const token = svc.signIn(e, "Web · Ludo Zestrel", APP);
+    const r1 = svc.writeCopy(e, APP, snap({ [MIRROR]: mirror(1) }));
+    // The read's answer is held on its way back until the upload is done.
+    let release!: () => void;
+    let answered!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const read = new Promise<void>((r) => (answered = r));
+    const inner = fetchHttp();
+    const http: HttpImpl = {
+      async send(req, signal) {
+        const ans = await inner.send(req, signal);
+        if (req.method === "GET" && req.url.endsWith("/data/" + APP)) {
+          answered();
+          await held;
+        }
+        return ans;
+      },
+    };
+    const app = { v: 2, rev: r1.rev, syncedAt: svc.copy(e, APP)!.updated_at, dirty: false, sync: true };
+    const d = device({ api: svc.url, http, store: { "quindle.account": JSON.stringify({ v: 2, token, user }), ["quindle.app." + APP]: JSON.stringify(app), [MIRROR]: mirror(1) } });
+    const pulling = pull(d.a, true);
+    await read;
+    d.write(MIRROR, mirror(2));
+    expect(await push(d.a)).toBe(true);
+    const rev = d.a.s.rev;
+    release();
+    await pulling;
+    await d.idle();
+    expect([d.p.store.data.get(MIRROR), d.a.s.rev, svc.copy(e, APP)!.rev, d.api.status]).toEqual([mirror(2), rev, rev, "ok"]);
+    expect(d.ui.toasts()).toEqual([]);
   });
 
   it("pull: an empty cloud takes this phone's data; an equal revision ends with ok and no other call", async () => {

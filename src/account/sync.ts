@@ -234,10 +234,14 @@ export async function pull(a: Account, silent: boolean): Promise<void> {
   if (!a.s.token) return;
   const epoch = a.epoch;
   const s = a.s;
+  const rev = s.rev;
   setStatus(a, "syncing");
   try {
     const copy = await readCopy(a);
     if (epoch !== a.epoch) return;
+    // An upload or apply landed while the copy was on its way: it is older than what this
+    // device now holds and would bring older progress down over newer.
+    if (s.rev !== rev) return;
     if (s.unverified) {
       if (!(copy.rev !== 0 && copy.rev === s.rev && num(copy.updated_at) === s.syncedAt)) {
         s.rev = -1;
