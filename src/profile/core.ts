@@ -14,6 +14,7 @@ import type {
   AchievementReg,
   AchievementState,
   AchievementStatus,
+  OwnerProfile,
   ProfileGameRecord,
   ProfileRecord,
   ProfileSnapshot,
@@ -122,6 +123,8 @@ export function makeCore() {
     readOnly: false,
     /** The store could not be read: what it holds is unknown, so it is never written over. */
     readFailed: false,
+    /** The owner this page life started with when the read failed: what differs from it was changed here. */
+    made: null as OwnerProfile | null,
     cfg: null as Config | null,
     game: null as ProfileGameRecord | null,
     counted: null as string | null,
@@ -161,6 +164,7 @@ export function makeCore() {
     const { parsed, usable } = parseStored(text);
     if (isNewer(parsed)) s.readOnly = true;
     s.rec = normalise(parsed, rnd);
+    if (s.readFailed) s.made = { ...s.rec.profile };
     // Keep the drawn default name and avatar for the next start.
     if (!usable) persist();
     return s.rec;
@@ -183,7 +187,7 @@ export function makeCore() {
     if (!usable || !isObj(parsed)) return true; // nothing there worth keeping: ours stands
     if (isNewer(parsed)) s.readOnly = true;
     const mine = s.rec as ProfileRecord;
-    s.rec = carryOver(normalise(parsed, rnd), mine, s.cfg ? s.cfg.id : null);
+    s.rec = carryOver(normalise(parsed, rnd), mine, s.cfg ? s.cfg.id : null, s.made ?? mine.profile, (id) => defOf(id)?.points ?? 0);
     if (s.cfg) s.game = s.rec.games[s.cfg.id] ?? null;
     art.clearAll();
     em.emit("change", snapshot());
@@ -489,6 +493,11 @@ export function makeCore() {
   const defOf = (id: unknown): AchievementReg | undefined => s.cfg?.byId.get(String(id));
 
   function unlockDef(def: AchievementReg, game: ProfileGameRecord): boolean {
+    // A record that could not be read at load is read first: it may hold this unlock already.
+    if (s.readFailed) {
+      reread();
+      if (s.game) game = s.game;
+    }
     const st = game.ach[def.id] ?? lockedState();
     if (st.u > 0) return false;
     st.u = now();

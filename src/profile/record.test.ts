@@ -186,6 +186,39 @@ describe("when the store cannot be read", () => {
     expect(JSON.parse(t.stored()!).profile).toMatchObject({ name: "New Name", motto: "hello" });
   });
 
+  it.each([
+    ["before", true],
+    ["after", false],
+  ])("an unlock the stored record already holds pays nothing again, the store answering %s it", (_when, first) => {
+    const t = fakeProfile(JSON.stringify({ v: 1, profile: { name: "Keep Me" }, games: { "ludo-zestrel": { points: 100, ach: { first: { u: 5, p: 0, s: 0 } } } } }));
+    const get = t.plat.store.getItem;
+    t.plat.store.getItem = () => {
+      throw new Error("denied");
+    };
+    t.api.init(CONFIG);
+    const unlocks: unknown[] = [];
+    t.api.on("unlock", (p: unknown) => unlocks.push(p));
+    if (first) t.plat.store.getItem = get;
+    t.api.unlock("first");
+    t.plat.store.getItem = get;
+    t.plat.clock.advance(1000);
+    expect([t.api.points(), JSON.parse(t.stored()!).games["ludo-zestrel"].points]).toEqual([100, 100]);
+    if (first) expect(unlocks).toEqual([]);
+  });
+
+  it("an edit of one field carries that field alone: the stored picture, photo and motto stay", () => {
+    const t = fakeProfile(JSON.stringify({ v: 1, profile: { name: "Old Name", avatar: 3, photo: PHOTO, usePhoto: true, motto: "my motto", custom: true } }));
+    const get = t.plat.store.getItem;
+    t.plat.store.getItem = () => {
+      throw new Error("denied");
+    };
+    t.api.init(CONFIG);
+    t.api.update({ name: "New Name" });
+    t.plat.store.getItem = get;
+    t.api.unlock("first");
+    expect(JSON.parse(t.stored()!).profile).toMatchObject({ name: "New Name", avatar: 3, photo: PHOTO, usePhoto: true, motto: "my motto", custom: true });
+  });
+
   it("writes the drawn defaults at once over missing or unreadable text", () => {
     for (const text of [null, "", "{nope", "null", "0", "false"]) {
       const t = fakeProfile(text);

@@ -106,28 +106,35 @@ export function dayKey(d: Date): string {
   return d.getFullYear() + "-" + (d.getMonth() + 1) + "-" + d.getDate();
 }
 
+const OWNER_FIELDS = ["name", "avatar", "photo", "usePhoto", "motto", "custom"] as const;
+
 /**
  * What one page life earned while the stored record could not be read, carried
- * into that record once it can be: the owner's edits of this life, the current
- * game's points, unlocks, progress and time. Everything else is the stored record's.
+ * into that record once it can be: the owner's fields this life changed from the
+ * defaults it started with (`made`), the current game's points, unlocks, progress
+ * and time. Everything else is the stored record's. An unlock the stored record
+ * already holds was paid there: its points (`pointsOf`) are not carried again.
  */
-export function carryOver(stored: ProfileRecord, mine: ProfileRecord, gameId: string | null): ProfileRecord {
-  if (mine.profile.custom) stored.profile = mine.profile;
+export function carryOver(stored: ProfileRecord, mine: ProfileRecord, gameId: string | null, made: OwnerProfile, pointsOf: (id: string) => number): ProfileRecord {
+  const to = stored.profile as unknown as Record<string, unknown>;
+  for (const f of OWNER_FIELDS) if (mine.profile[f] !== made[f]) to[f] = mine.profile[f];
   if (mine.play.wanted) stored.play.wanted = true;
   const m = gameId === null ? undefined : mine.games[gameId];
   if (gameId === null || !m) return stored;
   const g = (stored.games[gameId] ??= freshGame());
-  g.points = clamp(g.points + m.points, 0, 1e9);
+  let paid = 0;
   for (const id of Object.keys(m.ach)) {
     const a = m.ach[id];
     const b = g.ach[id];
     if (!b) g.ach[id] = { ...a };
     else {
+      if (a.u > 0 && b.u > 0) paid += pointsOf(id);
       if (a.u > 0 && !(b.u > 0)) b.u = a.u;
       b.p = Math.max(a.p, b.p);
       b.s = a.s || b.s ? 1 : 0;
     }
   }
+  g.points = clamp(g.points + Math.max(0, m.points - paid), 0, 1e9);
   const t = g.totals;
   const n = m.totals;
   if (!t.first || (n.first && n.first < t.first)) t.first = n.first;
