@@ -330,7 +330,8 @@ function onChatIn(m: Msg): void {
 function onOver(raw: Msg): void {
   const N = S.NET;
   const m = N.m;
-  if (!m) return;
+  // A second end of the same match (a repeat on a reconnect) is paid and recorded once.
+  if (!m || N.result) return;
   N.result = raw;
   const me = raw.me === undefined ? null : cleanRecord(raw.me);
   if (me) S.OL.me = me;

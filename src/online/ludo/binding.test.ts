@@ -264,6 +264,15 @@ describe("the end of a match", () => {
     expect(t.LO.rec).toBeNull();
   });
 
+  it("a repeated over of the same match credits and records nothing again", () => {
+    const t = setupBinding().start();
+    const over = { t: "over", places: [0, null, 1, null], winners: [0], ranked: true, delta: 16, me: { code: "MYCQDE", rating: 1116, peak: 1116 }, reason: "game" };
+    t.deliver(over);
+    const was = [game.st.co, t.save(), t.S.OL.hist.length];
+    t.deliver(over);
+    expect([game.st.co, t.save(), t.S.OL.hist.length]).toEqual(was);
+  });
+
   it("without winners the seat across wins, or the player's own when placed first; a team loss counts no team win", () => {
     const t = setupBinding().start();
     t.deliver({ t: "over", places: [1, null, 0, null], reason: "conceded" });
