@@ -264,6 +264,21 @@ describe("the end of a match", () => {
     expect(t.LO.rec).toBeNull();
   });
 
+  it.each([
+    ["a resume of the same match", (t: ReturnType<typeof setupBinding>, home: number[][]) => t.deliver(startMsg({ t: "resume", mode: "q2" }, { quick: true, tokens: home, cur: 2 }))],
+    ["an lsync answer", (t: ReturnType<typeof setupBinding>, home: number[][]) => (t.deliver({ t: "error", code: "not_your_turn" }), t.deliver({ t: "lsync", st: snap({ quick: true, tokens: home, cur: 2 }) }))],
+  ])("the pawn home the server reported still counts when %s drops the move waiting to be shown", (_n, drop) => {
+    const start = [[55, 56, 56, 56], [-1, -1, 56, 56], [-1, -1, 56, 56], [-1, -1, 56, 56]];
+    const home = [[56, 56, 56, 56], [-1, -1, 56, 56], [-1, -1, 56, 56], [-1, -1, 56, 56]];
+    const t = setupBinding().start({ mode: "q2" }, { quick: true, tokens: start });
+    t.deliver({ t: "lroll", seat: 0, d: 1, mv: [0], st: snap({ quick: true, tokens: start, dice: 1, phase: "pick", mv: [0] }) });
+    t.deliver(move(0, 0, 55, 56, { home: true, st: snap({ quick: true, tokens: home, dice: 1 }) }, home));
+    expect(t.LO.q.length).toBe(1);
+    drop(t, home);
+    t.deliver({ t: "over", places: [0, null, 1, null], winners: [0], reason: "game", st: snap({ quick: true, tokens: home }) });
+    expect([game.gHome, game.lastCoins]).toEqual([1, 43]);
+  });
+
   it("a repeated over of the same match credits and records nothing again", () => {
     const t = setupBinding().start();
     const over = { t: "over", places: [0, null, 1, null], winners: [0], ranked: true, delta: 16, me: { code: "MYCQDE", rating: 1116, peak: 1116 }, reason: "game" };

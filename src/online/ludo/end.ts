@@ -16,7 +16,7 @@ import { LO, LOST, storedCfg0, writeCfg0, writeRecords } from "./lo";
 import { LO_MODES } from "./modes";
 import { online } from "./net";
 import { bookPending } from "./playback";
-import { loSnap } from "./start";
+import { loSnap } from "./board";
 
 const BRONZE = 2;
 

@@ -12,7 +12,7 @@ import { readPlay, readSnap, sameSeats, type MoveMsg, type PlayMsg, type RollMsg
 import { LO } from "./lo";
 import { loName, mine } from "./names";
 import { send } from "./net";
-import { loSnap } from "./start";
+import { loSnap } from "./board";
 
 /** The game's own move start, kept when the binding wrapped it: a server move is animated with it. */
 export const kept = { startMove: (_i: number): void => {} };
@@ -69,11 +69,8 @@ export function resync(): void {
 function onSync(m: Msg): void {
   const st = readSnap(m.st);
   if (!st || !sameSeats(st, game.cfg)) return;
-  LO.q = [];
-  LO.busy = false;
-  LO.pend = null;
-  LO.mv = null;
-  game.anim = null;
+  // Dropped for the server's whole board, but what it reported still counts.
+  bookPending();
   loSnap(st);
   game.movable = st.mv.slice();
   game.pvSel = -1;

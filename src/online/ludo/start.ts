@@ -8,18 +8,11 @@ import { tableKit } from "../../game/tablekit";
 import type { SeatKind } from "../../game/types";
 import type { MatchMsg } from "../types";
 import { readSnap, type Snap } from "./check";
+import { loSnap } from "./board";
 import { LO } from "./lo";
 import { entry, loName } from "./names";
+import { bookPending } from "./playback";
 import { onlineToast, send } from "./net";
-
-/** Lays a checked snapshot on the board: pawns, the seat to play, the die (when rolled) and the sixes. */
-export function loSnap(s: Snap | null): void {
-  if (!s) return;
-  game.tokens = s.tokens.map((row) => row.slice());
-  game.cur = s.cur;
-  if (s.dice !== 0) game.dice = s.dice;
-  game.sixes = s.sixes;
-}
 
 /** The board of a start whose snapshot does not hold up: every pawn in base until the server's own
  * comes, under the rules the match names (a quick match's mode starts with "q"). */
@@ -40,6 +33,9 @@ export function loStart(m: MatchMsg, resume: boolean): void {
   if (!Number.isInteger(seat) || seat < 0 || seat > 3) return;
   const given = readSnap(m.st);
   const snap = given && given.act[seat] ? given : baseBoard([0, 1, 2, 3].map((i) => !!m.players?.[i] || i === seat), m);
+  const sameMatch = resume && LO.prevId !== null && LO.prevId === m.id;
+  // The match goes on: what the server showed of it before the break still counts.
+  if (sameMatch) bookPending();
   LO.on = true;
   LO.m = m;
   LO.seat = seat;
@@ -72,7 +68,6 @@ export function loStart(m: MatchMsg, resume: boolean): void {
   game.kbSel = false;
   game.paused = false;
   tableKit.sheet = "";
-  const sameMatch = resume && LO.prevId !== null && LO.prevId === m.id;
   if (!sameMatch) hkNewGame();
   LO.prevId = m.id ?? null;
   loSnap(snap);
