@@ -1,9 +1,9 @@
 // Guarded looks at the neighbours the extras lean on, each at the moment of the call.
-import { guard } from "../game/modules";
+import { guard, onlineMatch } from "../game/modules";
 import type { QNOnlineApi } from "../online/types";
 
 /** An online match is on the board. */
-export const onlineOn = (): boolean => guard(false, () => globalThis.LO?.on === true);
+export const onlineOn = onlineMatch;
 
 const online = (): Partial<QNOnlineApi> | undefined => globalThis.QNOnline;
 

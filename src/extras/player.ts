@@ -97,6 +97,10 @@ export function lxReplay(): boolean {
 export function lxReplayEnd(): void {
   const P = play.LXP;
   if (!P) return;
+  play.LXP = null;
+  // An online match took the board while the replay played: what the replay borrowed is not laid
+  // over it (the match gives the seats back itself when it ends).
+  if (onlineOn()) return;
   const b = P.back;
   game.cfg = b.cfg;
   game.tokens = b.tokens;

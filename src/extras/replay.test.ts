@@ -335,6 +335,22 @@ describe("leaving a replay gives the real board back", () => {
     expect(stopped).toBe(1);
   });
 
+  it("an online match that took the board while a replay played keeps its own board", () => {
+    midReplay();
+    // The room's match starts: its seats, rules and pawns come from the server.
+    globalThis.LO = { on: true } as never;
+    try {
+      const board = [[-1, -1, 56, 56], empty, [-1, -1, 56, 56], empty];
+      Object.assign(game, { state: "play", cfg: [1, 0, 3, 0], NP: 2, tokens: board, cur: 2 });
+      game.ru = { ...game.ru, quick: true, team: false };
+      ops.update(0.016);
+      expect(play.LXP).toBeNull();
+      expect([game.state, game.cfg, game.NP, game.tokens, game.cur, game.ru.team]).toEqual(["play", [1, 0, 3, 0], 2, board, 2, false]);
+    } finally {
+      delete globalThis.LO;
+    }
+  });
+
   it("a new game started over a replay starts from the real seats", () => {
     midReplay();
     ops.newGame();
