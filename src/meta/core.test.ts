@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { haptics } from "../platform/haptics";
 import { store } from "../platform/store";
 import { installMeta } from "./install";
+import { pending } from "./challenges";
+import { buyItem } from "./shop";
 import { closedHub } from "./state";
+import { claimLogin } from "./streak";
 import { ID, noon, rig, testWallet } from "./testkit";
 
 const CLOUD = ID + ".cloud";
@@ -203,6 +206,26 @@ describe("a store that cannot be read at load", () => {
     again.api.track!("six");
     again.plat.visibility.pageHide();
     expect((again.stored() as { tot: { six: number } }).tot.six).toBe(41);
+  });
+
+  it("pays and sells nothing meanwhile, so the next load pays the day once", () => {
+    const good = JSON.stringify({ login: { last: "2026-03-02", streak: 1, best: 1, days: 1, pend: 0, pendDay: "2026-03-02" } });
+    const r = rig({ store: { [ID + ".meta"]: good }, wall: noon(2026, 3, 3), bal: 500 });
+    const get = r.plat.store.getItem;
+    r.plat.store.getItem = (k) => {
+      if (k === ID + ".meta") throw new Error("read failed");
+      return get(k);
+    };
+    r.start();
+    r.plat.store.getItem = get;
+    const pack = { id: "x", name: "Pack", price: 100, owned: () => false, equipped: () => false, buy: () => {}, equip: () => {} };
+    expect([claimLogin(r.S), pending(r.S), buyItem(r.S, pack), r.wallet.bal]).toEqual([0, 0, false, 500]);
+    r.visit(noon(2026, 3, 3) + 60_000);
+    expect(claimLogin(r.S)).toBe(0);
+    const again = rig({ store: Object.fromEntries(r.plat.store.data), wall: noon(2026, 3, 3) + 120_000 });
+    again.start();
+    expect(claimLogin(again.S)).toBeGreaterThan(0);
+    expect(again.S.rec!.login.streak).toBe(2);
   });
 
   it("the mirror carries the stored record once it reads, and is not written while it does not", () => {

@@ -20,6 +20,8 @@ export const TUTORIAL_DELAY = 400;
 
 /** The day's checks: the login streak and the challenge lists. */
 export function dayChecks(S: MetaState): void {
+  // A record that could not be read is not the player's: its day would pay again at the next load.
+  if (S.unseen) return;
   safe(undefined, () => checkLogin(S));
   safe(undefined, () => rollChallenges(S));
 }

@@ -60,6 +60,8 @@ export function buyItem(S: MetaState, item: ShopItem): boolean {
       S.hub.refresh();
       return true;
     }
+    // Nothing is bought into a record that could not be read: it is never saved.
+    if (S.unseen) return false;
     // A free item is taken without a payment (which refuses 0 coins).
     const price = priceOf(item);
     if (price > 0 && !spend(S, price, "Bought " + nameOf(item))) {
