@@ -187,16 +187,22 @@ describe("events", () => {
 });
 
 describe("a store that cannot be read at load", () => {
-  it("leaves the stored record as it was for the page's life; the next load that reads it writes again", () => {
-    const good = JSON.stringify({ tot: { six: 40 } });
-    const r = rig({ store: { [ID + ".meta"]: good } });
+  /** The meta record's read throws until the answer is called. */
+  function unreadable(r: ReturnType<typeof rig>): () => void {
     const get = r.plat.store.getItem;
     r.plat.store.getItem = (k) => {
       if (k === ID + ".meta") throw new Error("read failed");
       return get(k);
     };
+    return () => (r.plat.store.getItem = get);
+  }
+
+  it("leaves the stored record as it was for the page's life; the next load that reads it writes again", () => {
+    const good = JSON.stringify({ tot: { six: 40 } });
+    const r = rig({ store: { [ID + ".meta"]: good } });
+    const readable = unreadable(r);
     r.start();
-    r.plat.store.getItem = get;
+    readable();
     r.api.track!("six");
     r.api.set!("sound", false);
     r.plat.visibility.pageHide();
@@ -211,13 +217,9 @@ describe("a store that cannot be read at load", () => {
   it("pays and sells nothing meanwhile, so the next load pays the day once", () => {
     const good = JSON.stringify({ login: { last: "2026-03-02", streak: 1, best: 1, days: 1, pend: 0, pendDay: "2026-03-02" } });
     const r = rig({ store: { [ID + ".meta"]: good }, wall: noon(2026, 3, 3), bal: 500 });
-    const get = r.plat.store.getItem;
-    r.plat.store.getItem = (k) => {
-      if (k === ID + ".meta") throw new Error("read failed");
-      return get(k);
-    };
+    const readable = unreadable(r);
     r.start();
-    r.plat.store.getItem = get;
+    readable();
     const pack = { id: "x", name: "Pack", price: 100, owned: () => false, equipped: () => false, buy: () => {}, equip: () => {} };
     expect([claimLogin(r.S), pending(r.S), buyItem(r.S, pack), r.wallet.bal]).toEqual([0, 0, false, 500]);
     r.visit(noon(2026, 3, 3) + 60_000);
@@ -231,16 +233,12 @@ describe("a store that cannot be read at load", () => {
   it("the mirror carries the stored record once it reads, and is not written while it does not", () => {
     const good = JSON.stringify({ eco: { earned: 5000, spent: 4200, ledger: [] }, tot: { six: 40 } });
     const r = rig({ store: { [ID + ".meta"]: good, [CLOUD]: "old" } });
-    const get = r.plat.store.getItem;
-    r.plat.store.getItem = (k) => {
-      if (k === ID + ".meta") throw new Error("read failed");
-      return get(k);
-    };
+    const readable = unreadable(r);
     r.start();
     r.api.track!("six");
     r.plat.visibility.pageHide();
     expect(r.plat.store.data.get(CLOUD)).toBe("old");
-    r.plat.store.getItem = get;
+    readable();
     r.plat.visibility.pageHide();
     const m = r.stored(CLOUD) as { meta: { eco: { spent: number }; tot: { six: number } } };
     expect([m.meta.eco.spent, m.meta.tot.six]).toEqual([4200, 40]);
