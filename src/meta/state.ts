@@ -105,10 +105,10 @@ export function makeState(bootId: string, native: boolean, motion: boolean): Met
 
 export const now = (): number => clock.wall();
 
-/** Store access that never fails outward. */
-export const read = (key: string): string | null => safe(null, () => store.getItem(key));
 /** A read that tells a store that failed (undefined) from an absent key (null). */
 export const readOrFail = (key: string): string | null | undefined => safe<string | null | undefined>(undefined, () => store.getItem(key));
+/** Store access that never fails outward: a failed read counts as an absent key. */
+export const read = (key: string): string | null => readOrFail(key) ?? null;
 export const write = (key: string, value: string): boolean =>
   safe(false, () => {
     store.setItem(key, value);
